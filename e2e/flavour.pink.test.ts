@@ -1,0 +1,6 @@
+import { expect, test } from '@playwright/test';
+
+test('the pink root theme setting runs the product flavour', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.app-frame')).toHaveAttribute('data-theme', 'lightPink');
+});

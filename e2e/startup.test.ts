@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { hostCalls, seedPreferences, storedPreference } from './helpers';
+
+test.describe('start-up', () => {
+  test('shows the root frame titled Brisolt壁纸 in the green theme', async ({ page }) => {
+    await page.goto('/');
+    const frame = page.locator('.app-frame');
+    await expect(frame).toHaveAttribute('data-theme', 'lightGreen');
+    await expect(page).toHaveTitle('Brisolt壁纸');
+    await expect(page.getByTestId('main-shell')).toBeAttached();
+    const primary = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim(),
+    );
+    expect(primary).toBe('rgba(103, 202, 117, 1)');
+    await expect(frame).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+
+  test('writes the start-up preferences on a fresh install', async ({ page }) => {
+    await page.goto('/?devChannel=store-a');
+    await expect(page.locator('.app-frame')).toBeVisible();
+    await expect.poll(() => storedPreference(page, 'CHANNEL_ID')).toBe('store-a');
+    expect(await storedPreference(page, 'SP_THINKING_APP_VERSION')).toBe('1.0.0');
+    await expect.poll(() => storedPreference(page, 'SP_HAS_INCREASED_USAGE_TODAY')).toBe('false');
+    expect((await hostCalls(page, 'channel')).length).toBe(1);
+  });
+
+  test('a stored language of English shows English and tells the host', async ({ page }) => {
+    await seedPreferences(page, { language: 'en' });
+    await page.goto('/');
+    await expect(page.locator('.app-frame')).toHaveAttribute('data-locale', 'en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect
+      .poll(async () => (await hostCalls(page, 'language')).map((c) => c.args))
+      .toEqual([{ language: 'en' }]);
+  });
+
+  test('a host that cannot give the channel id still shows the app', async ({ page }) => {
+    await page.goto('/?devHostFail=channel');
+    await expect(page.getByTestId('main-shell')).toBeAttached();
+    await expect.poll(() => storedPreference(page, 'CHANNEL_ID')).toBe('');
+  });
+});
+
+test.describe('a French phone', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('shows Chinese texts and still tells the host "fr"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.app-frame')).toHaveAttribute('data-locale', 'zh');
+    await expect
+      .poll(async () => (await hostCalls(page, 'language')).map((c) => c.args))
+      .toEqual([{ language: 'fr' }]);
+  });
+});

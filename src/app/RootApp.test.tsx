@@ -1,0 +1,92 @@
+import { act, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppModels, AppModelsProvider } from './appModels';
+import { lookupText } from './l10n/textLookup';
+import { setLogSink } from './log';
+import { DevHost } from './platform/devHost';
+import { createFakePlatform } from './platform/fakePlatform';
+import { installHostBridge } from './platform/hostChannels';
+import { installPlatform } from './platform/platformAdapters';
+import { PreferencesStore, installPreferences } from './platform/preferences';
+import { RootApp } from './RootApp';
+import { isGreenFlavour } from './theme';
+
+setLogSink(() => {});
+
+let host: DevHost;
+
+async function start(localeTag: string, stored: Record<string, string> = {}) {
+  const fake = createFakePlatform(stored);
+  fake.state.localeTag = localeTag;
+  installPlatform(fake);
+  installPreferences(await PreferencesStore.open(fake.keyValue));
+  const models = new AppModels();
+  const view = render(
+    <AppModelsProvider models={models}>
+      <RootApp />
+    </AppModelsProvider>,
+  );
+  await act(async () => {});
+  return { models, view, fake };
+}
+
+describe('RootApp', () => {
+  beforeEach(() => {
+    host = new DevHost();
+    installHostBridge(host);
+  });
+
+  it('creates the locale and theme models at the first build, green from the first frame', async () => {
+    const { models, view } = await start('zh-CN');
+    expect(models.created).toEqual(['locale', 'theme']);
+    expect(isGreenFlavour(models.theme.theme)).toBe(true);
+    expect(document.title).toBe('Brisolt壁纸');
+    expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a Chinese phone', 'zh-CN', {}, 'zh', 'zh', '糟糕！出了些问题。请稍后重试。'],
+    [
+      'a stored English choice on a Chinese phone',
+      'zh-CN',
+      { language: 'en' },
+      'en',
+      'en',
+      'Oops! Something went wrong. Please try again later.',
+    ],
+    ['a French phone', 'fr-FR', {}, 'zh', 'fr', '糟糕！出了些问题。请稍后重试。'],
+    [
+      'an English phone with a stored Chinese choice',
+      'en-US',
+      { language: 'zh' },
+      'zh',
+      'zh',
+      '糟糕！出了些问题。请稍后重试。',
+    ],
+  ])('%s', async (_name, tag, stored, shown, told, errorTitle) => {
+    const { view } = await start(tag, stored);
+    expect(view.container.querySelector('.app-frame')?.getAttribute('data-locale')).toBe(shown);
+    expect(lookupText('error_title', '')).toBe(errorTitle);
+    expect(host.callsOf('language').map((c) => c.args)).toEqual([{ language: told }]);
+  });
+
+  it('writes the daily usage marker false unless the last purchase began today', async () => {
+    const { fake } = await start('zh-CN', {
+      SP_HAS_INCREASED_USAGE_TODAY: 'true',
+      SP_PURCHASE_DATE_MEMBER: '5',
+    });
+    await act(async () => {});
+    expect(fake.keyValue.data.get('SP_HAS_INCREASED_USAGE_TODAY')).toBe('false');
+  });
+
+  it('keeps the daily usage marker when the purchase day is today', async () => {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const { fake } = await start('zh-CN', {
+      SP_HAS_INCREASED_USAGE_TODAY: 'true',
+      SP_PURCHASE_DATE_MEMBER: String(midnight),
+    });
+    await act(async () => {});
+    expect(fake.keyValue.operations).not.toContain('set SP_HAS_INCREASED_USAGE_TODAY');
+  });
+});

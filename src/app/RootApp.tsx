@@ -1,0 +1,80 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useLocaleModel, useThemeModel } from './appModels';
+import { AppTextContext } from './appTextContext';
+import { config } from './config';
+import { AppTextDelegate, type AppText } from './l10n/appText';
+import { resolveLocale } from './localeModel';
+import { logFailure } from './log';
+import { MainShell } from './MainShell';
+import { initRootState } from './rootState';
+import { darkTheme, lightGreenTheme, lightPinkTheme, type ThemeData } from './theme';
+import { ThemeContext } from './themeContext';
+
+export const APP_TITLE = 'Brisolt壁纸';
+
+const appTextDelegate = new AppTextDelegate();
+
+/** The theme the root applies: green, unless the build asks for the pink flavour. */
+export const rootTheme: ThemeData = config.rootTheme === 'pink' ? lightPinkTheme : lightGreenTheme;
+
+export function RootApp() {
+  useEffect(() => {
+    initRootState();
+  }, []);
+  return <MaterialFrame />;
+}
+
+/** The application frame: theme, locale and texts around the home shell. */
+function MaterialFrame() {
+  const localeModel = useLocaleModel();
+  const themeModel = useThemeModel();
+  // Applied on every render before anything reads the theme; equal themes notify nobody.
+  themeModel.setTheme(rootTheme);
+  // The dark variant only applies in dark mode, which the app never enters.
+  const theme = themeModel.themeMode === 'light' ? themeModel.theme : darkTheme;
+  const language = resolveLocale(localeModel.locale);
+  const [loaded, setLoaded] = useState<{ language: string; text: AppText } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    appTextDelegate
+      .load({ languageCode: language })
+      .then((text) => {
+        if (live) setLoaded({ language, text });
+      })
+      .catch(logFailure('loading texts: '));
+    return () => {
+      live = false;
+    };
+  }, [language]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = language;
+  }, [language]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(theme.cssVariables())) {
+      root.style.setProperty(name, value);
+    }
+  }, [theme]);
+
+  const style = {
+    background: '#ffffff',
+    minHeight: '100%',
+    ...theme.cssVariables(),
+  } as CSSProperties;
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div className="app-frame" data-theme={theme.name} data-locale={language} style={style}>
+        {loaded && (
+          <AppTextContext.Provider value={loaded.text}>
+            <MainShell />
+          </AppTextContext.Provider>
+        )}
+      </div>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,118 @@
+// Start-up, in a fixed order: each awaited step completes before the next begins.
+import { GlobalConfig, appGlobals, type InitialConfig } from './globals';
+import { log, logFailure } from './log';
+import { actionChannel } from './platform/hostChannels';
+import type { PackageDetails, SystemBarsStyle } from './platform/platformAdapters';
+import { PreferencesStore, installPreferences, type KeyValueBackend } from './platform/preferences';
+
+export interface ConfigClient {
+  fetchInitialConf(): Promise<InitialConfig | undefined>;
+}
+
+export interface ExperimentsResponse {
+  experiments: readonly number[];
+}
+
+/** Everything start-up touches, so that a test can record the order. */
+export interface StartupServices {
+  bindPlatform(): void;
+  keyValueBackend(): KeyValueBackend;
+  createConfigClient(): ConfigClient;
+  packageInfo(): Promise<PackageDetails>;
+  requestChannelId(): Promise<unknown>;
+  setSystemBars(style: SystemBarsStyle): Promise<void>;
+  fetchDefaultExperiments(): Promise<ExperimentsResponse | undefined>;
+}
+
+export const SYSTEM_BARS_STYLE: SystemBarsStyle = {
+  statusBarColor: 0x00000000,
+  navigationBarColor: 0x00000000,
+  darkIcons: true,
+};
+
+export function requestChannelIdFromHost(): Promise<unknown> {
+  return actionChannel.invokeMethod('channel');
+}
+
+export async function bootstrapApp(runUi: () => void, services: StartupServices): Promise<void> {
+  // 1. Nothing may call the platform before it is bound.
+  services.bindPlatform();
+
+  // 2. The store is loaded whole; reads are synchronous from here on.
+  const backend = services.keyValueBackend();
+  let store: PreferencesStore;
+  try {
+    store = await PreferencesStore.open(backend);
+  } catch (error) {
+    log.error('opening preferences failed; starting with an empty store: ', error);
+    store = PreferencesStore.empty(backend);
+  }
+  installPreferences(store);
+
+  // 3.
+  const configClient = services.createConfigClient();
+
+  // 4.
+  try {
+    const info = await services.packageInfo();
+    appGlobals.appVersion = info.version ?? '';
+    appGlobals.appBuildNumber = info.buildNumber ?? '';
+  } catch (error) {
+    log.error('reading package information failed: ', error);
+    appGlobals.appVersion = '';
+    appGlobals.appBuildNumber = '';
+  }
+
+  // 5. Everything after this waits for the channel id.
+  try {
+    const reply = await services.requestChannelId();
+    if (typeof reply === 'string') {
+      appGlobals.appChannelId = reply;
+    } else {
+      log.error('the host answered the channel id with no text');
+      appGlobals.appChannelId = '';
+    }
+  } catch (error) {
+    log.error('asking the host for the channel id failed: ', error);
+    appGlobals.appChannelId = '';
+  }
+
+  // 6.
+  store.setText('SP_THINKING_APP_VERSION', appGlobals.appVersion).catch(logFailure('version: '));
+  store.setText('CHANNEL_ID', appGlobals.appChannelId).catch(logFailure('channel id: '));
+
+  // 7. Lands whenever it arrives; readers cope with the empty configuration meanwhile.
+  configClient
+    .fetchInitialConf()
+    .then((remote) => {
+      if (remote) onInitialConfigLoaded(remote);
+    })
+    .catch(logFailure('configuration request failed: '));
+
+  // 8.
+  runUi();
+
+  // 9.
+  services.setSystemBars(SYSTEM_BARS_STYLE).catch(logFailure('system bars: '));
+
+  // 10.
+  let response: ExperimentsResponse | undefined;
+  try {
+    response = await services.fetchDefaultExperiments();
+  } catch (error) {
+    log.error('experiments request failed: ', error);
+  }
+  if (response) storeExperiments(response.experiments);
+}
+
+export function onInitialConfigLoaded(remote: InitialConfig): void {
+  GlobalConfig.initialConfig = remote;
+  log.debug(`localVersion:${appGlobals.appVersion}, verifyVersion:${remote.verify_version ?? ''}`);
+}
+
+/** Replaces the list with the response's values, each once, in the response's order. */
+export function storeExperiments(experiments: readonly number[]): void {
+  const list = GlobalConfig.enabledExperiments;
+  list.length = 0;
+  for (const value of experiments) if (!list.includes(value)) list.push(value);
+}

@@ -1,0 +1,69 @@
+// Every build-time setting of the app. Values come from VITE_* variables at build
+// time; the defaults point at the local back ends started by `npm start`.
+
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const isProductionBuild = String(env.PROD) === 'true';
+
+export const config = {
+  /** Host name of the gRPC back end; production speaks TLS on 443. */
+  grpcHost: setting('VITE_GRPC_HOST', 'localhost'),
+  /** Full base address the browser transport uses (scheme, host and port). */
+  grpcBaseUrl: setting('VITE_GRPC_BASE_URL', 'http://localhost:8787'),
+  /** Base address of the HTTPS JSON back end. */
+  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://localhost:8788'),
+
+  /** Package information used when the platform gives none (a browser). */
+  packageName: setting('VITE_PACKAGE_NAME', 'com.brisolt.wallpaper'),
+  appVersion: setting(
+    'VITE_APP_VERSION',
+    typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+  ),
+  appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
+
+  /** Channel id the development host reports for "channel". */
+  devChannelId: setting('VITE_DEV_CHANNEL_ID', 'official'),
+  /** "green" (default) or "pink": the theme the root applies. */
+  rootTheme: setting('VITE_ROOT_THEME', 'green'),
+
+  feedAdSlotId: setting('VITE_FEED_AD_SLOT_ID', 'dev-feed-ad'),
+  drawingVideoAdSlotId: setting('VITE_DRAWING_VIDEO_AD_SLOT_ID', 'dev-drawing-video-ad'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx-dev-app-id'),
+  captchaAppId: setting('VITE_CAPTCHA_APP_ID', '000000000'),
+
+  productWebsite: setting('VITE_PRODUCT_WEBSITE', 'https://brisolt.example.com'),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://brisolt.example.com/privacy.html'),
+  userAgreementUrl: setting(
+    'VITE_USER_AGREEMENT_URL',
+    'https://brisolt.example.com/agreement.html',
+  ),
+  memberAgreementUrl: setting(
+    'VITE_MEMBER_AGREEMENT_URL',
+    'https://brisolt.example.com/member.html',
+  ),
+  recurringAgreementUrl: setting(
+    'VITE_RECURRING_AGREEMENT_URL',
+    'https://brisolt.example.com/recurring.html',
+  ),
+
+  /** Contact values quoted in the about texts. */
+  contact: {
+    qqGroup: setting('VITE_CONTACT_QQ_GROUP', '100000001'),
+    qqService: setting('VITE_CONTACT_QQ_SERVICE', '100000002'),
+    productEmail: setting('VITE_CONTACT_PRODUCT_EMAIL', 'contact@brisolt.example.com'),
+    otherProductNameZh: setting('VITE_CONTACT_OTHER_PRODUCT_ZH', '布里索特'),
+    otherProductNameEn: setting('VITE_CONTACT_OTHER_PRODUCT_EN', 'Brisolt'),
+    otherProductEmail: setting('VITE_CONTACT_OTHER_PRODUCT_EMAIL', 'business@brisolt.example.com'),
+    encyclopediaNameZh: setting('VITE_CONTACT_WIKI_ZH', '布里索特百科'),
+    encyclopediaNameEn: setting('VITE_CONTACT_WIKI_EN', 'Brisolt Wiki'),
+    encyclopediaEmail: setting('VITE_CONTACT_WIKI_EMAIL', 'wiki@brisolt.example.com'),
+  },
+
+  /** debug, info, warn, error or silent; production builds are always silent. */
+  logLevel: isProductionBuild ? 'silent' : setting('VITE_LOG_LEVEL', 'debug'),
+} as const;

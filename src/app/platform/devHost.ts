@@ -1,0 +1,104 @@
+// Stands in for the Android host in a browser: answers what the app asks, logs every
+// call with its arguments, and shows a short note of what the host would have done.
+import { config } from '../config';
+import { log } from '../log';
+import { CHANNEL_ACTION, PlatformException, type HostBridge } from './hostChannels';
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+type Handler = (args: unknown) => unknown;
+
+// Calls that are bookkeeping, not visible host actions.
+const QUIET_METHODS = new Set(['channel', 'language']);
+
+export interface DevHostOptions {
+  channelId?: string;
+  /** Methods that answer with a host error, for trying failure paths. */
+  failing?: string[];
+  /** Draw notes on the page for visible host actions. */
+  showNotes?: boolean;
+}
+
+export class DevHost implements HostBridge {
+  readonly calls: HostCall[] = [];
+  readonly handlers = new Map<string, Handler>();
+  channelId: string;
+  failing: Set<string>;
+  private readonly showNotes: boolean;
+  /** Analytics event names the app sends; everything else on "channel:action" is a command. */
+  private readonly commands = new Set([
+    'channel',
+    'language',
+    'download',
+    'installAPK',
+    'TapTapUpdate',
+    'openSpecialWebView',
+    'openQuendle',
+  ]);
+
+  constructor(options: DevHostOptions = {}) {
+    this.channelId = options.channelId ?? config.devChannelId;
+    this.failing = new Set(options.failing ?? []);
+    this.showNotes = options.showNotes ?? false;
+    this.handlers.set(`${CHANNEL_ACTION}.channel`, () => this.channelId);
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, args, at: Date.now() });
+    const analytics = channel === CHANNEL_ACTION && !this.commands.has(method);
+    log.info(`[host] ${channel} ${method}${analytics ? ' (analytics)' : ''} ${safeJson(args)}`);
+    if (this.failing.has(method)) {
+      throw new PlatformException('dev-host', `${method} failed on the development host`);
+    }
+    if (this.showNotes && !analytics && !QUIET_METHODS.has(method))
+      this.note(`${channel} ${method}`);
+    const handler = this.handlers.get(`${channel}.${method}`);
+    return handler ? handler(args) : null;
+  }
+
+  callsOf(method: string): HostCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  private note(text: string): void {
+    if (typeof document === 'undefined') return;
+    const el = document.createElement('div');
+    el.className = 'dev-host-note';
+    el.textContent = `Host: ${text}`;
+    el.style.cssText =
+      'position:fixed;left:8px;top:8px;z-index:99999;padding:4px 8px;border-radius:4px;' +
+      'background:rgba(0,0,0,.7);color:#fff;font:12px sans-serif;pointer-events:none';
+    document.body.appendChild(el);
+    setTimeout(() => el.remove(), 2000);
+  }
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+  } catch {
+    return String(value);
+  }
+}
+
+/** Options from the page address, so a developer or a test can try other hosts. */
+export function devHostOptionsFromLocation(search: string): DevHostOptions {
+  const params = new URLSearchParams(search);
+  const options: DevHostOptions = { showNotes: true };
+  const channelId = params.get('devChannel');
+  if (channelId !== null) options.channelId = channelId;
+  const failing = params.get('devHostFail');
+  if (failing) options.failing = failing.split(',');
+  return options;
+}
+
+declare global {
+  interface Window {
+    __brisoltDevHost?: DevHost;
+  }
+}

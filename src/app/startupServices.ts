@@ -1,0 +1,29 @@
+// The real start-up wiring: Capacitor in the Android host, the development host in a browser.
+import { Capacitor } from '@capacitor/core';
+import { requestChannelIdFromHost, type StartupServices } from './bootstrap';
+import { capacitorHostBridge } from './platform/capacitorHostBridge';
+import { createCapacitorPlatform } from './platform/capacitorPlatform';
+import { DevHost, devHostOptionsFromLocation } from './platform/devHost';
+import { installHostBridge } from './platform/hostChannels';
+import { installPlatform, platform } from './platform/platformAdapters';
+
+export function bindPlatform(): void {
+  installPlatform(createCapacitorPlatform());
+  if (Capacitor.isNativePlatform()) {
+    installHostBridge(capacitorHostBridge);
+  } else {
+    const devHost = new DevHost(devHostOptionsFromLocation(window.location.search));
+    window.__brisoltDevHost = devHost;
+    installHostBridge(devHost);
+  }
+}
+
+export const appStartupServices: StartupServices = {
+  bindPlatform,
+  keyValueBackend: () => platform().keyValue,
+  createConfigClient: () => ({ fetchInitialConf: async () => undefined }),
+  packageInfo: () => platform().packageInfo.getInfo(),
+  requestChannelId: requestChannelIdFromHost,
+  setSystemBars: (style) => platform().statusBar.setStyle(style),
+  fetchDefaultExperiments: async () => undefined,
+};

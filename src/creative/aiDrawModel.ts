@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../app/changeNotifier';
+
+/** App-wide state of the AI drawing page. */
+export class AiDrawModel extends ChangeNotifier {}

@@ -1,0 +1,7 @@
+import './app/app.css';
+import { bootstrapApp } from './app/bootstrap';
+import { logFailure } from './app/log';
+import { runRootApp } from './app/runRootApp';
+import { appStartupServices } from './app/startupServices';
+
+bootstrapApp(() => runRootApp(), appStartupServices).catch(logFailure('start-up failed: '));
