@@ -30,7 +30,7 @@ export class DevHost implements HostBridge {
   channelId: string;
   failing: Set<string>;
   private readonly showNotes: boolean;
-  /** Analytics event names the app sends; everything else on "channel:action" is a command. */
+  /** Host commands on "channel:action"; any other method there is an analytics event. */
   private readonly commands = new Set([
     'channel',
     'language',
