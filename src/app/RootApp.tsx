@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useLocaleModel, useThemeModel } from './appModels';
 import { AppTextContext } from './appTextContext';
 import { config } from './config';
@@ -53,18 +53,15 @@ function MaterialFrame() {
     document.documentElement.lang = language;
   }, [language]);
 
-  useEffect(() => {
+  // Before paint, so the first frame already has the theme's colours.
+  useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(theme.cssVariables())) {
       root.style.setProperty(name, value);
     }
   }, [theme]);
 
-  const style = {
-    background: '#ffffff',
-    minHeight: '100%',
-    ...theme.cssVariables(),
-  } as CSSProperties;
+  const style: CSSProperties = { background: '#ffffff', minHeight: '100%' };
 
   return (
     <ThemeContext.Provider value={theme}>

@@ -16,10 +16,6 @@ export class ChangeNotifier {
 
   getRevision = (): number => this.revision;
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   protected notifyListeners(): void {
     if (this.disposed) return;
     this.revision += 1;

@@ -8,7 +8,7 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export const isProductionBuild = String(env.PROD) === 'true';
+const isProductionBuild = String(env.PROD) === 'true';
 
 export const config = {
   /** Host name of the gRPC back end; production speaks TLS on 443. */

@@ -107,10 +107,6 @@ export class PreferencesStore {
     return value ? [...value] : KIND_DEFAULTS.list();
   }
 
-  has(key: PrefKey): boolean {
-    return this.values.has(key);
-  }
-
   setText(key: TextKey, value: string): Promise<void> {
     return this.write(key, value);
   }
@@ -165,7 +161,7 @@ export function installPreferences(store: PreferencesStore): void {
   current = store;
 }
 
-/** An in-memory backend: tests, and a fallback when the platform store fails. */
+/** An in-memory backend for tests. */
 export class MemoryKeyValueBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
   readonly operations: string[] = [];
