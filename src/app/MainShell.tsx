@@ -1,4 +1,195 @@
-/** The home shell. */
+import { useEffect, useRef, useState } from 'react';
+import { WebApiClient } from '../net/http/webApiClient';
+import { useLocaleModel, useThemeModel } from './appModels';
+import { useAppText } from './appTextContext';
+import { resetDailyUsageFlag } from './dailyReset';
+import { logFailure } from './log';
+import { showSlideUpSheet } from './navigation/modalRoutes';
+import { pushPage } from './navigation/navigator';
+import { useBackHandler } from './navigation/routeHooks';
+import { AnalyticsHelper, loadDeviceId, trackEvent } from './platform/analytics';
+import { platform } from './platform/platformAdapters';
+import { prefs } from './platform/preferences';
+import { isLoggedIn } from './platform/session';
+import { BottomTabBar, type TabBarItem } from './shell/BottomTabBar';
+import { MainShellController, SHELL_TABS, type ShellServices } from './shell/mainShellController';
+import { giftCodeDialog, loginPage, shellServicesToWire, tabPages } from './shell/shellPlugins';
+import { useScreenSize } from './shell/useScreenSize';
+import { isGreenFlavour, lightGreenTheme } from './theme';
+import { useTheme } from './themeContext';
+import { useNotifier } from './useNotifier';
+import { showToast } from './views/toast';
+import { DraggableFloatingButton } from './views/DraggableFloatingButton';
+import { assetUrl } from './views/assets';
+import './shell/shell.css';
+
+const tabIcons: { label: string; icon: string; green: string; other: string }[] = [
+  {
+    label: '首页',
+    icon: 'assets/images/ic_tab_home.png',
+    green: 'assets/images/ic_tab_vesk_home_select.png',
+    other: 'assets/images/ic_tab_home_select.png',
+  },
+  {
+    label: '创作',
+    icon: 'assets/images/ic_tab_ai.png',
+    green: 'assets/images/ic_tab_vesk_ai_select.png',
+    other: 'assets/images/ic_tab_ai_select.png',
+  },
+  {
+    label: '收藏',
+    icon: 'assets/images/ic_tab_collect.png',
+    green: 'assets/images/ic_tab_vesk_select.png',
+    other: 'assets/images/ic_tab_collect_select.png',
+  },
+  {
+    label: '我的',
+    icon: 'assets/images/ic_tab_mine.png',
+    green: 'assets/images/ic_tab_vesk_mine_select.png',
+    other: 'assets/images/ic_tab_mine_select.png',
+  },
+];
+
+const GIFT_SIZE = 50;
+
+/** The start-of-session work the shell repeats after the root; nothing is awaited. */
+function startShellSession(): void {
+  void AnalyticsHelper.initAnalytics();
+  void loadDeviceId();
+  prefs().getInt('SP_IDOL_INDEX');
+  resetDailyUsageFlag();
+  if (isLoggedIn()) shellServicesToWire.refreshMembership();
+}
+
+const shellServices: ShellServices = {
+  isLoggedIn,
+  openLoginPage: () => void pushPage(loginPage()),
+  openGiftCodeDialog: (theme) => void showSlideUpSheet(giftCodeDialog, { theme }),
+  showToast,
+  exitApp: () => void platform().app.exitApp().catch(logFailure('exit: ')),
+  trackEvent: (name, properties) => void trackEvent(name, properties),
+  now: () => performance.now(),
+  startSession: startShellSession,
+  startUpdateCheck: (variant) => shellServicesToWire.startUpdateCheck(variant),
+  startAnnouncementCheck: () => shellServicesToWire.startAnnouncementCheck(),
+  loadFavoritesCache: () => shellServicesToWire.loadFavoritesCache(),
+};
+
+/** The home page: four tab pages, the bottom bar, the gift button and the exit rule of back. */
 export function MainShell() {
-  return <div className="main-shell" data-testid="main-shell" />;
+  const theme = useTheme();
+  const text = useAppText();
+  const themeModel = useThemeModel();
+  const localeModel = useLocaleModel();
+  const screen = useScreenSize();
+  // The shell's own client: it follows the locale's language, though it sends no request.
+  const [apiClient] = useState(() => new WebApiClient());
+  const languageCode = localeModel.locale.languageCode;
+  useEffect(() => {
+    apiClient.setAcceptLanguage(languageCode);
+  }, [apiClient, languageCode]);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const environment = { theme, pressAgainToExitText: text.press_again_to_exit };
+  const [controller] = useState(() => new MainShellController(shellServices, environment));
+  useEffect(() => {
+    controller.updateEnvironment(environment);
+  });
+  useNotifier(controller);
+
+  useEffect(() => {
+    controller.start();
+    // Registered for lifecycle changes, acting on none.
+    const stopLifecycle = platform().app.onStateChange(() => {});
+    // After the first frame.
+    controller.checkUpdatesAfterFirstFrame();
+    controller.loadFavoritesAfterFirstFrame();
+    return () => {
+      stopLifecycle();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  useBackHandler(() => controller.onBackPressed());
+
+  const greenIcons = themeModel.theme.equals(lightGreenTheme);
+  const items: TabBarItem[] = tabIcons.map((t) => ({
+    label: t.label,
+    icon: t.icon,
+    selectedIcon: greenIcons ? t.green : t.other,
+  }));
+
+  return (
+    <div className="main-shell" ref={stackRef} data-testid="main-shell">
+      <div className="main-shell-frame">
+        <TabPager pageIndex={controller.pageIndex} />
+        <BottomTabBar
+          selectedColor={theme.primaryColor.toCss()}
+          radius={24}
+          selectedIndex={controller.selectedIndex}
+          onTap={(index) => controller.onTabTapped(index)}
+          items={items}
+          labelSize={12}
+          iconBox={28}
+        />
+      </div>
+      {!isGreenFlavour(theme) && (
+        <DraggableFloatingButton
+          areaRef={stackRef}
+          initialOffset={{ x: screen.width - GIFT_SIZE - 16, y: screen.height / 3 }}
+          onTap={() => controller.onGiftButtonTap()}
+        >
+          <img
+            className="gift-button"
+            src={assetUrl('assets/images/gift_button.png')}
+            alt="礼物"
+            width={GIFT_SIZE}
+            height={GIFT_SIZE}
+            draggable={false}
+          />
+        </DraggableFloatingButton>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The four pages side by side; only the controller moves between them (no swiping). A page
+ * is built when first shown and then kept. A jump skips the pages in between.
+ */
+function TabPager({ pageIndex }: { pageIndex: number }) {
+  const [state, setState] = useState({
+    current: pageIndex,
+    previous: pageIndex,
+    built: [pageIndex],
+  });
+  if (state.current !== pageIndex) {
+    setState({
+      current: pageIndex,
+      previous: state.current,
+      built: state.built.includes(pageIndex) ? state.built : [...state.built, pageIndex],
+    });
+  }
+  const pages = SHELL_TABS.map((tab) => tabPages[tab.name]);
+  return (
+    <div className="tab-pager" data-testid="tab-pager" data-page-index={pageIndex}>
+      {pages.map((page, index) => {
+        const moving = index === state.current || index === state.previous;
+        const position = Math.max(-1, Math.min(1, index - pageIndex));
+        return (
+          <div
+            key={index}
+            className="tab-pager-page"
+            inert={index !== pageIndex}
+            style={{
+              transform: `translateX(${position * 100}%)`,
+              visibility: moving ? 'visible' : 'hidden',
+              transition: moving ? 'transform 300ms ease' : 'none',
+            }}
+          >
+            {state.built.includes(index) && page()}
+          </div>
+        );
+      })}
+    </div>
+  );
 }

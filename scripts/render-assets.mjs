@@ -1,0 +1,42 @@
+// Renders every SVG drawing in public/assets/images into the PNG of the same name, at three
+// times its stated size, with Chromium (CHROMIUM_PATH, else `chromium` on PATH).
+// Run: node scripts/render-assets.mjs
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const SCALE = 3;
+const dir = new URL('../public/assets/images/', import.meta.url).pathname;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function statedSize(svg, name) {
+  const width = /<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1];
+  const height = /<svg[^>]*\sheight="([\d.]+)"/.exec(svg)?.[1];
+  if (!width || !height) throw new Error(`${name}: the svg element needs width and height`);
+  return { width: Number(width), height: Number(height) };
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: SCALE });
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.svg'))
+    .sort()) {
+    const svg = readFileSync(join(dir, file), 'utf8');
+    const { width, height } = statedSize(svg, file);
+    await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    const out = join(dir, file.replace(/\.svg$/, '.png'));
+    await page.locator('svg').screenshot({ path: out, omitBackground: true });
+    console.info(`${file} -> ${out.split('/').pop()} (${width * SCALE}x${height * SCALE})`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,39 @@
+// Where the home shell meets pages and checks that other parts of the app provide. Replace a
+// placeholder here with the real piece when it exists; nothing else in the shell changes.
+import type { ReactNode } from 'react';
+import { TabItem } from '../views/appEnums';
+import {
+  GiftCodePlaceholderSheet,
+  LoginPlaceholderPage,
+  PlaceholderTabPage,
+} from './PlaceholderPages';
+
+/** The page of each tab, in tab order. */
+export const tabPages: Record<TabItem['name'], () => ReactNode> = {
+  // CategoryTabsPage with ClassificationType.all
+  home: () => <PlaceholderTabPage tab={TabItem.home} />,
+  // AiDrawPage with its layout values 73 and 85
+  ai: () => <PlaceholderTabPage tab={TabItem.ai} />,
+  // FavoritesPage
+  collect: () => <PlaceholderTabPage tab={TabItem.collect} />,
+  // MineTab
+  mine: () => <PlaceholderTabPage tab={TabItem.mine} />,
+};
+
+/** LoginPage */
+export const loginPage = (): ReactNode => <LoginPlaceholderPage />;
+
+/** ExchangeCodeDialog, shown as a slide-up sheet */
+export const giftCodeDialog = (): ReactNode => <GiftCodePlaceholderSheet />;
+
+/** Start-of-session work and after-first-frame checks that later parts wire in. */
+export const shellServicesToWire = {
+  /** refreshMembership, when signed in */
+  refreshMembership: (): void => {},
+  /** UpdateChecker: one per shell, does nothing while its dialog is open */
+  startUpdateCheck: (_variant: 'appFamily' | 'product'): void => {},
+  /** CustomMessageChecker: one per shell, does nothing while its dialog is open */
+  startAnnouncementCheck: (): void => {},
+  /** loadFavoritesCache on the FavoritesManager */
+  loadFavoritesCache: (): void => {},
+};

@@ -1,0 +1,22 @@
+import { useAppText } from '../appTextContext';
+import { assetUrl } from './assets';
+import './views.css';
+
+/** The error picture, a short apology and a retry button. */
+export function LoadErrorView({ onRetry, fill = false }: { onRetry: () => void; fill?: boolean }) {
+  const text = useAppText();
+  return (
+    <div className={`load-error-view${fill ? ' fill-rest' : ''}`} data-testid="load-error-view">
+      <img
+        className="load-error-image"
+        src={assetUrl('assets/images/error_loading.png')}
+        alt=""
+        width={320}
+      />
+      <p className="load-error-title">{text.error_title}</p>
+      <button type="button" className="pill-button" onClick={onRetry}>
+        {text.error_button_title}
+      </button>
+    </div>
+  );
+}

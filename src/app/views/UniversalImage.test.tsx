@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../log';
+import { UniversalImage, type UniversalImageHandle } from './UniversalImage';
+
+setLogSink(() => {});
+
+// A 1x1 PNG.
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const TEXT_BASE64 = btoa('not a picture');
+
+function image(source: string, placeholder = '') {
+  return (
+    <UniversalImage
+      imageSource={source}
+      imageWidth={80}
+      imageHeight={60}
+      placeholder={placeholder}
+      cornerRadius={8}
+    />
+  );
+}
+
+const box = () => screen.getByTestId('universal-image');
+const pictures = () => Array.from(box().querySelectorAll('img')).map((i) => i.getAttribute('src'));
+
+describe('UniversalImage', () => {
+  it.each([
+    ['text that is neither', 'hello', 'placeholder', ['/assets/images/placeholder.png']],
+    [
+      'an address after other text',
+      'see https://x.example.com/a.png',
+      'placeholder',
+      ['/assets/images/placeholder.png'],
+    ],
+    ['base64 of a picture', PNG_BASE64, 'memory', [`data:image/png;base64,${PNG_BASE64}`]],
+    [
+      'base64 of bytes that are no picture',
+      TEXT_BASE64,
+      'placeholder',
+      ['/assets/images/placeholder.png'],
+    ],
+    ['an address', 'https://cdn.example.com/a.png', 'network', ['https://cdn.example.com/a.png']],
+  ])('%s', (_name, source, kind, srcs) => {
+    render(image(source));
+    expect(box().dataset.imageKind).toBe(kind);
+    expect(pictures()).toEqual(srcs);
+    expect(box().style.width).toBe('80px');
+    expect(box().style.borderRadius).toBe('8px');
+  });
+
+  it('uses the given placeholder asset when one is set', () => {
+    render(image('', 'assets/images/ic_wallpaper_logo.png'));
+    expect(pictures()).toEqual(['/assets/images/ic_wallpaper_logo.png']);
+  });
+
+  it('shimmers while an address loads, then shows it; a failure shows the placeholder', () => {
+    const { rerender } = render(image('https://cdn.example.com/a.png'));
+    expect(screen.getByTestId('shimmer')).toBeTruthy();
+    fireEvent.load(box().querySelector('img')!);
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+
+    rerender(image('https://cdn.example.com/b.png'));
+    expect(screen.getByTestId('shimmer')).toBeTruthy();
+    fireEvent.error(box().querySelector('img')!);
+    expect(pictures()).toEqual(['/assets/images/placeholder.png']);
+  });
+
+  it('a picture the browser cannot draw falls back to the placeholder', () => {
+    render(image(PNG_BASE64));
+    fireEvent.error(box().querySelector('img')!);
+    expect(pictures()).toEqual(['/assets/images/placeholder.png']);
+  });
+
+  it('keeps the loaded picture when rebuilt with the same source', () => {
+    const { rerender } = render(image('https://cdn.example.com/a.png'));
+    const first = box().querySelector('img');
+    fireEvent.load(first!);
+    rerender(image('https://cdn.example.com/a.png'));
+    expect(box().querySelector('img')).toBe(first);
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+  });
+
+  it('can be told from outside to show a new source or a local file', () => {
+    const ref = createRef<UniversalImageHandle>();
+    render(
+      <UniversalImage ref={ref} imageSource="" imageWidth={40} imageHeight={40} placeholder="" />,
+    );
+    act(() => ref.current?.resolveImageSource('https://cdn.example.com/avatar.png'));
+    expect(box().dataset.imageKind).toBe('network');
+    act(() => ref.current?.showImageFile('blob:http://localhost/picked'));
+    expect(box().dataset.imageKind).toBe('file');
+    expect(pictures()).toEqual(['blob:http://localhost/picked']);
+  });
+});

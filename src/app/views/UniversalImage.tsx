@@ -1,0 +1,170 @@
+import { useEffect, useImperativeHandle, useState, type CSSProperties, type Ref } from 'react';
+import { log } from '../log';
+import { assetUrl, defaultPlaceholderAsset } from './assets';
+import { decodeBase64, isBase64Text, isUrlText, pictureTypeOf } from './imageSource';
+import { ShimmerPlaceholder } from './ShimmerPlaceholder';
+import './views.css';
+
+export type ImageFit = 'cover' | 'fitWidth';
+
+export type InnerImage =
+  | { kind: 'network'; url: string }
+  | { kind: 'memory'; src: string }
+  | { kind: 'file'; src: string }
+  | { kind: 'placeholder' };
+
+export interface UniversalImageHandle {
+  /** Shows a new source, chosen the same way as at creation. */
+  resolveImageSource(source: string): void;
+  /** Shows a local picture (a picked file, or the address of one) at the view's size. */
+  showImageFile(file: Blob | string): void;
+}
+
+export interface UniversalImageProps {
+  imageSource: string;
+  imageWidth: number | string;
+  imageHeight: number | string;
+  /** An image asset path; empty or absent means the default placeholder. */
+  placeholder?: string;
+  imageFit?: ImageFit;
+  shimmerWidth?: number | string;
+  shimmerHeight?: number | string;
+  cornerRadius?: number;
+  alt?: string;
+  className?: string;
+  ref?: Ref<UniversalImageHandle>;
+}
+
+/**
+ * The inner view for a source: a network picture for an address, an in-memory picture for
+ * base64 data that starts like a picture, else the placeholder. Base64 that does not decode
+ * keeps the previous choice (the placeholder when there is none).
+ */
+export function chooseInnerImage(source: string, previous: InnerImage | undefined): InnerImage {
+  if (isUrlText(source)) {
+    log.debug('isUrl');
+    return { kind: 'network', url: source };
+  }
+  if (isBase64Text(source)) {
+    log.debug('isBase64');
+    // The head is enough to tell a picture; the browser decodes the rest.
+    const head = decodeBase64(source.slice(0, 24));
+    if (!head) return previous ?? { kind: 'placeholder' };
+    const type = pictureTypeOf(head);
+    if (!type) return { kind: 'placeholder' };
+    return { kind: 'memory', src: `data:${type};base64,${source}` };
+  }
+  log.debug('null');
+  return { kind: 'placeholder' };
+}
+
+export function UniversalImage({ ref, ...props }: UniversalImageProps) {
+  const [source, setSource] = useState(props.imageSource);
+  const [inner, setInner] = useState<InnerImage>(() =>
+    chooseInnerImage(props.imageSource, undefined),
+  );
+  // A new source from the parent re-resolves; the same source keeps the chosen view.
+  if (props.imageSource !== source) {
+    setSource(props.imageSource);
+    setInner(chooseInnerImage(props.imageSource, inner));
+  }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      resolveImageSource: (next: string) => setInner((prev) => chooseInnerImage(next, prev)),
+      showImageFile: (file: Blob | string) => {
+        try {
+          const src = typeof file === 'string' ? file : URL.createObjectURL(file);
+          setInner({ kind: 'file', src });
+        } catch (error) {
+          log.debug('showing the image file failed: ', error);
+        }
+      },
+    }),
+    [],
+  );
+
+  // Object addresses of picked files are freed once they are no longer shown.
+  useEffect(() => {
+    if (inner.kind !== 'file' || !inner.src.startsWith('blob:')) return undefined;
+    const src = inner.src;
+    return () => URL.revokeObjectURL(src);
+  }, [inner]);
+
+  const placeholder = assetUrl(props.placeholder || defaultPlaceholderAsset);
+  const box: CSSProperties = {
+    width: props.imageWidth,
+    height: props.imageHeight,
+    borderRadius: props.cornerRadius ?? 0,
+  };
+  return (
+    <div
+      className={`universal-image${props.className ? ` ${props.className}` : ''}`}
+      style={box}
+      data-testid="universal-image"
+      data-image-kind={inner.kind}
+    >
+      {inner.kind === 'network' ? (
+        <NetworkPicture
+          key={inner.url}
+          url={inner.url}
+          fit={props.imageFit ?? 'cover'}
+          placeholder={placeholder}
+          shimmerWidth={props.shimmerWidth}
+          shimmerHeight={props.shimmerHeight}
+          alt={props.alt}
+        />
+      ) : inner.kind === 'placeholder' ? (
+        <img className="universal-image-cover" src={placeholder} alt={props.alt ?? ''} />
+      ) : (
+        <LocalPicture key={inner.src} src={inner.src} placeholder={placeholder} alt={props.alt} />
+      )}
+    </div>
+  );
+}
+
+function NetworkPicture(props: {
+  url: string;
+  fit: ImageFit;
+  placeholder: string;
+  shimmerWidth: number | string | undefined;
+  shimmerHeight: number | string | undefined;
+  alt: string | undefined;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') {
+    return <img className="universal-image-cover" src={props.placeholder} alt={props.alt ?? ''} />;
+  }
+  return (
+    <>
+      {state === 'loading' && (
+        <div className="universal-image-shimmer">
+          <ShimmerPlaceholder width={props.shimmerWidth} height={props.shimmerHeight} />
+        </div>
+      )}
+      <img
+        className={props.fit === 'fitWidth' ? 'universal-image-fit-width' : 'universal-image-cover'}
+        src={props.url}
+        alt={props.alt ?? ''}
+        decoding="async"
+        style={state === 'loading' ? { opacity: 0 } : undefined}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+/** An in-memory or local picture; bytes the browser cannot draw show the placeholder. */
+function LocalPicture(props: { src: string; placeholder: string; alt: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className="universal-image-cover"
+      src={failed ? props.placeholder : props.src}
+      alt={props.alt ?? ''}
+      onError={failed ? undefined : () => setFailed(true)}
+    />
+  );
+}
