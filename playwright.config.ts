@@ -12,6 +12,14 @@ function chromiumPath(): string {
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const pinkPort = appPort + 1;
+// The local back ends, on fixed ports of their own; both app servers call them.
+const apiPort = 4175;
+const grpcPort = 4176;
+const backEndEnv = {
+  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+  VITE_GRPC_BASE_URL: `http://127.0.0.1:${grpcPort}`,
+  VITE_GRPC_HOST: '127.0.0.1',
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,15 +57,23 @@ export default defineConfig({
   ],
   webServer: [
     {
+      command: 'npx tsx devserver/main.ts',
+      url: `http://127.0.0.1:${apiPort}/health`,
+      env: { DEV_API_PORT: String(apiPort), DEV_GRPC_PORT: String(grpcPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
       command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
+      env: backEndEnv,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
       command: `npx vite --port ${pinkPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${pinkPort}`,
-      env: { VITE_ROOT_THEME: 'pink' },
+      env: { ...backEndEnv, VITE_ROOT_THEME: 'pink' },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppModels, AppModelsProvider } from './appModels';
 import { lookupText } from './l10n/textLookup';
@@ -9,6 +9,7 @@ import { installHostBridge } from './platform/hostChannels';
 import { installPlatform } from './platform/platformAdapters';
 import { PreferencesStore, installPreferences } from './platform/preferences';
 import { RootApp } from './RootApp';
+import { notifySessionExpired, resetSessionExpiryForTests } from './sessionExpiry';
 import { isGreenFlavour } from './theme';
 
 setLogSink(() => {});
@@ -34,6 +35,7 @@ describe('RootApp', () => {
   beforeEach(() => {
     host = new DevHost();
     installHostBridge(host);
+    resetSessionExpiryForTests();
   });
 
   it('creates the locale and theme models at the first build, green from the first frame', async () => {
@@ -88,5 +90,25 @@ describe('RootApp', () => {
     });
     await act(async () => {});
     expect(fake.keyValue.operations).not.toContain('set SP_HAS_INCREASED_USAGE_TODAY');
+  });
+
+  it('shows one login-expired dialog for a burst of expiries, and another after it closes', async () => {
+    await start('zh-CN');
+    const dialogs = () => screen.queryAllByText('登陆过期，请重新登陆~');
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) notifySessionExpired();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(dialogs()).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByText('确认'));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(dialogs()).toHaveLength(0);
+    await act(async () => {
+      notifySessionExpired();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(dialogs()).toHaveLength(1);
   });
 });

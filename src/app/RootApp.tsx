@@ -6,9 +6,14 @@ import { AppTextDelegate, type AppText } from './l10n/appText';
 import { resolveLocale } from './localeModel';
 import { logFailure } from './log';
 import { MainShell } from './MainShell';
+import { NavigatorHost } from './navigation/NavigatorHost';
+import { showLoginExpiredDialog } from './loginExpiredDialog';
 import { initRootState } from './rootState';
+import { closeSessionExpiry, listenForSessionExpiry } from './sessionExpiry';
 import { darkTheme, lightGreenTheme, lightPinkTheme, type ThemeData } from './theme';
 import { ThemeContext } from './themeContext';
+import { LoadingOverlayLayer } from './views/LoadingOverlayLayer';
+import { ToastLayer } from './views/ToastLayer';
 
 export const APP_TITLE = 'Brisolt壁纸';
 
@@ -20,6 +25,14 @@ export const rootTheme: ThemeData = config.rootTheme === 'pink' ? lightPinkTheme
 export function RootApp() {
   useEffect(() => {
     initRootState();
+  }, []);
+  // The root lives as long as the app, so closing the signal on unmount ends it for good.
+  useEffect(() => {
+    const stop = listenForSessionExpiry(showLoginExpiredDialog);
+    return () => {
+      stop();
+      closeSessionExpiry();
+    };
   }, []);
   return <MaterialFrame />;
 }
@@ -61,16 +74,21 @@ function MaterialFrame() {
     }
   }, [theme]);
 
-  const style: CSSProperties = { background: '#ffffff', minHeight: '100%' };
+  const style: CSSProperties = { background: '#ffffff' };
 
   return (
     <ThemeContext.Provider value={theme}>
       <div className="app-frame" data-theme={theme.name} data-locale={language} style={style}>
         {loaded && (
           <AppTextContext.Provider value={loaded.text}>
-            <MainShell />
+            {/* One navigator for pages, dialogs and sheets, with the home shell at its base. */}
+            <NavigatorHost>
+              <MainShell />
+            </NavigatorHost>
+            <LoadingOverlayLayer />
           </AppTextContext.Provider>
         )}
+        <ToastLayer />
       </div>
     </ThemeContext.Provider>
   );

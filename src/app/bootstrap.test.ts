@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bootstrapApp, type StartupServices } from './bootstrap';
+import { RemoteConfig } from '../net/http/remoteConfig';
 import { GlobalConfig, appGlobals } from './globals';
 import { setLogSink } from './log';
 import { MemoryKeyValueBackend, prefs, type KeyValueBackend } from './platform/preferences';
@@ -41,7 +42,7 @@ function recorder(overrides: Partial<StartupServices> = {}): Recorder {
       return {
         fetchInitialConf: async () => {
           events.push('fetchInitialConf');
-          return { verify_version: '9.9.9' };
+          return RemoteConfig.fromJson({ verify_version: '9.9.9' });
         },
       };
     },
@@ -78,7 +79,7 @@ describe('bootstrapApp', () => {
   beforeEach(() => {
     setLogSink(() => {});
     GlobalConfig.enabledExperiments = [];
-    GlobalConfig.initialConfig = {};
+    GlobalConfig.initialConfig = new RemoteConfig();
   });
 
   it('runs its steps in order and waits for the channel id before anything later', async () => {
@@ -155,13 +156,15 @@ describe('bootstrapApp', () => {
       },
     });
     GlobalConfig.enabledExperiments = [5];
+    const emptyConfig = GlobalConfig.initialConfig;
     let started = false;
     await bootstrapApp(() => (started = true), r.services);
     await flush();
     expect(started).toBe(true);
     expect(appGlobals.appVersion).toBe('');
     expect(prefs().getText('CHANNEL_ID')).toBe('c1');
-    expect(GlobalConfig.initialConfig).toEqual({});
+    expect(GlobalConfig.initialConfig).toBe(emptyConfig);
+    expect(GlobalConfig.initialConfig.verify_version).toBe('');
     expect(GlobalConfig.enabledExperiments).toEqual([5]);
   });
 

@@ -1,12 +1,13 @@
 // Start-up, in a fixed order: each awaited step completes before the next begins.
-import { GlobalConfig, appGlobals, type InitialConfig } from './globals';
+import type { RemoteConfig } from '../net/http/remoteConfig';
+import { GlobalConfig, appGlobals } from './globals';
 import { log, logFailure } from './log';
 import { actionChannel } from './platform/hostChannels';
 import type { PackageDetails, SystemBarsStyle } from './platform/platformAdapters';
 import { PreferencesStore, installPreferences, type KeyValueBackend } from './platform/preferences';
 
 export interface ConfigClient {
-  fetchInitialConf(): Promise<InitialConfig | undefined>;
+  fetchInitialConf(): Promise<RemoteConfig>;
 }
 
 export interface ExperimentsResponse {
@@ -81,12 +82,10 @@ export async function bootstrapApp(runUi: () => void, services: StartupServices)
   store.setText('SP_THINKING_APP_VERSION', appGlobals.appVersion).catch(logFailure('version: '));
   store.setText('CHANNEL_ID', appGlobals.appChannelId).catch(logFailure('channel id: '));
 
-  // 7. Lands whenever it arrives; readers cope with the empty configuration meanwhile.
+  // 7. Not awaited: it lands whenever it arrives, and a failure keeps the empty configuration.
   configClient
     .fetchInitialConf()
-    .then((remote) => {
-      if (remote) onInitialConfigLoaded(remote);
-    })
+    .then(onInitialConfigLoaded)
     .catch(logFailure('configuration request failed: '));
 
   // 8.
@@ -105,9 +104,9 @@ export async function bootstrapApp(runUi: () => void, services: StartupServices)
   if (response) storeExperiments(response.experiments);
 }
 
-export function onInitialConfigLoaded(remote: InitialConfig): void {
+export function onInitialConfigLoaded(remote: RemoteConfig): void {
   GlobalConfig.initialConfig = remote;
-  log.debug(`localVersion:${appGlobals.appVersion}, verifyVersion:${remote.verify_version ?? ''}`);
+  log.debug(`localVersion:${appGlobals.appVersion}, verifyVersion:${remote.verify_version}`);
 }
 
 /** Replaces the list with the response's values, each once, in the response's order. */

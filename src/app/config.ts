@@ -9,14 +9,18 @@ function setting(name: string, fallback: string): string {
 }
 
 const isProductionBuild = String(env.PROD) === 'true';
+const grpcHost = setting('VITE_GRPC_HOST', 'localhost');
 
 export const config = {
   /** Host name of the gRPC back end; production speaks TLS on 443. */
-  grpcHost: setting('VITE_GRPC_HOST', 'localhost'),
+  grpcHost,
   /** Full base address the browser transport uses (scheme, host and port). */
-  grpcBaseUrl: setting('VITE_GRPC_BASE_URL', 'http://localhost:8787'),
+  grpcBaseUrl: setting(
+    'VITE_GRPC_BASE_URL',
+    isProductionBuild ? `https://${grpcHost}:443` : 'http://127.0.0.1:8787',
+  ),
   /** Base address of the HTTPS JSON back end. */
-  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://localhost:8788'),
+  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8788'),
 
   /** Package information used when the platform gives none (a browser). */
   packageName: setting('VITE_PACKAGE_NAME', 'com.brisolt.wallpaper'),
@@ -31,8 +35,11 @@ export const config = {
   /** "green" (default) or "pink": the theme the root applies. */
   rootTheme: setting('VITE_ROOT_THEME', 'green'),
 
-  feedAdSlotId: setting('VITE_FEED_AD_SLOT_ID', 'dev-feed-ad'),
-  drawingVideoAdSlotId: setting('VITE_DRAWING_VIDEO_AD_SLOT_ID', 'dev-drawing-video-ad'),
+  /** Ad slots of the feed's express ad and the AI drawing's full-screen video ad. */
+  feedAdAndroidSlotId: setting('VITE_FEED_AD_ANDROID_SLOT_ID', '900000001'),
+  feedAdIosSlotId: setting('VITE_FEED_AD_IOS_SLOT_ID', '900000002'),
+  videoAdAndroidSlotId: setting('VITE_VIDEO_AD_ANDROID_SLOT_ID', '900000003'),
+  videoAdIosSlotId: setting('VITE_VIDEO_AD_IOS_SLOT_ID', '900000004'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx-dev-app-id'),
   captchaAppId: setting('VITE_CAPTCHA_APP_ID', '000000000'),
 

@@ -1,10 +1,5 @@
 // Process-wide values filled during start-up.
-
-/** Review-mode values of the remote configuration that the app reads. */
-export interface InitialConfig {
-  verify_version?: string;
-  ban_wallpapers?: string[];
-}
+import { RemoteConfig } from '../net/http/remoteConfig';
 
 export const appGlobals = {
   appVersion: '',
@@ -15,9 +10,10 @@ export const appGlobals = {
 };
 
 export const GlobalConfig: {
-  initialConfig: InitialConfig;
+  /** Empty (every field unset) until the configuration request answers. */
+  initialConfig: RemoteConfig;
   enabledExperiments: number[];
 } = {
-  initialConfig: {},
+  initialConfig: new RemoteConfig(),
   enabledExperiments: [],
 };

@@ -1,5 +1,7 @@
 // The real start-up wiring: Capacitor in the Android host, the development host in a browser.
 import { Capacitor } from '@capacitor/core';
+import { WebApiClient } from '../net/http/webApiClient';
+import { fetchDefaultExperiments } from '../net/rpc/defaultExperiments';
 import { requestChannelIdFromHost, type StartupServices } from './bootstrap';
 import { capacitorHostBridge } from './platform/capacitorHostBridge';
 import { createCapacitorPlatform } from './platform/capacitorPlatform';
@@ -21,9 +23,9 @@ export function bindPlatform(): void {
 export const appStartupServices: StartupServices = {
   bindPlatform,
   keyValueBackend: () => platform().keyValue,
-  createConfigClient: () => ({ fetchInitialConf: async () => undefined }),
+  createConfigClient: () => new WebApiClient(),
   packageInfo: () => platform().packageInfo.getInfo(),
   requestChannelId: requestChannelIdFromHost,
   setSystemBars: (style) => platform().statusBar.setStyle(style),
-  fetchDefaultExperiments: async () => undefined,
+  fetchDefaultExperiments,
 };

@@ -41,7 +41,12 @@ export function createCapacitorPlatform(): PlatformAdapters {
     device: {
       getInfo: async () => {
         const info = await Device.getInfo();
-        return { model: info.model, manufacturer: info.manufacturer, osVersion: info.osVersion };
+        // The web implementation leaves fields unset when the browser does not tell them.
+        return {
+          model: info.model ?? '',
+          manufacturer: info.manufacturer ?? '',
+          osVersion: info.osVersion ?? '',
+        };
       },
       getId: async () => (await Device.getId()).identifier || null,
       currentLocaleTag: browserLocaleTag,
@@ -56,7 +61,12 @@ export function createCapacitorPlatform(): PlatformAdapters {
           };
         }
         const info = await App.getInfo();
-        return { packageName: info.id, version: info.version, buildNumber: info.build };
+        return {
+          packageName: info.id,
+          version: info.version,
+          buildNumber: info.build,
+          appName: info.name,
+        };
       },
     },
     network: {
@@ -99,6 +109,7 @@ export function createCapacitorPlatform(): PlatformAdapters {
       },
       exitApp: async () => {
         if (native) await App.exitApp();
+        else window.__brisoltDevHost?.requestExit();
       },
     },
   };

@@ -29,6 +29,8 @@ export class DevHost implements HostBridge {
   readonly handlers = new Map<string, Handler>();
   channelId: string;
   failing: Set<string>;
+  /** Times the app asked to leave. */
+  exitRequests = 0;
   private readonly showNotes: boolean;
   /** Host commands on "channel:action"; any other method there is an analytics event. */
   private readonly commands = new Set([
@@ -63,6 +65,13 @@ export class DevHost implements HostBridge {
 
   callsOf(method: string): HostCall[] {
     return this.calls.filter((c) => c.method === method);
+  }
+
+  /** The app asks to leave; a browser tab cannot close itself, so it is only counted. */
+  requestExit(): void {
+    this.exitRequests += 1;
+    log.info('[host] exit app');
+    if (this.showNotes) this.note('exit app');
   }
 
   private note(text: string): void {

@@ -6,6 +6,10 @@ export interface DeviceDetails {
   model: string;
   manufacturer: string;
   osVersion: string;
+  /** Android's brand, hardware and user-given device name, where the platform tells them. */
+  brand?: string;
+  hardware?: string;
+  deviceName?: string;
 }
 
 export interface DeviceInfoAdapter {
@@ -20,6 +24,8 @@ export interface PackageDetails {
   packageName: string;
   version: string;
   buildNumber: string;
+  /** The application's display name, when the platform gives one. */
+  appName?: string;
 }
 
 export interface PackageInfoAdapter {

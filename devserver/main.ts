@@ -1,0 +1,65 @@
+// Starts the local back ends on loopback and stops them together on SIGINT or SIGTERM.
+//   DEV_API_PORT (default 8788), DEV_GRPC_PORT (default 8787),
+//   DEV_API_VERIFY_VERSION (the review-mode version the configuration reports),
+//   DEV_API_SOLD_OUT=1 (gift codes sold out), DEV_API_LARGE_CATALOGUE=1 (benchmark category),
+//   DEV_SMS_CODE (every SMS code is this one; otherwise each is random and logged).
+import { startApiDevServer } from './api/apiServer';
+import { startGrpcDevServer } from './grpc/server';
+
+const HOST = '127.0.0.1';
+
+function portFromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number, not ${JSON.stringify(text)}`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const apiPort = portFromEnv('DEV_API_PORT', 8788);
+const grpcPort = portFromEnv('DEV_GRPC_PORT', 8787);
+
+const running: { name: string; close(): Promise<void> }[] = [];
+
+try {
+  const api = await startApiDevServer({
+    port: apiPort,
+    host: HOST,
+    verifyVersion: process.env.DEV_API_VERIFY_VERSION || undefined,
+    soldOut: process.env.DEV_API_SOLD_OUT === '1',
+    largeCatalogue: process.env.DEV_API_LARGE_CATALOGUE === '1',
+    logRequest: (line) => console.info(`[api] ${line}`),
+  });
+  running.push({ name: 'API', close: api.close });
+  console.info(`API back end listening on ${api.url}`);
+
+  // ---- gRPC back end -------------------------------------------------------------------
+  const grpc = await startGrpcDevServer({
+    port: grpcPort,
+    host: HOST,
+    mediaBaseUrl: api.url,
+    smsCode: process.env.DEV_SMS_CODE || undefined,
+  });
+  running.push({ name: 'gRPC', close: grpc.close });
+  console.info(`gRPC back end listening on ${grpc.url}`);
+  // --------------------------------------------------------------------------------------
+} catch (error) {
+  console.error('starting the local back ends failed:', error);
+  await Promise.all(running.map((server) => server.close()));
+  process.exit(1);
+}
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.info(`${signal}: stopping the local back ends`);
+  await Promise.all(running.map((server) => server.close()));
+  process.exit(0);
+}
+
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

@@ -1,0 +1,26 @@
+// The dialog the login-expired signal opens, over whatever page is on top.
+import { showAppDialog } from './navigation/modalRoutes';
+import { pushPage } from './navigation/navigator';
+import { loginPage } from './shell/shellPlugins';
+import { AppDialogs } from './views/AppDialogs';
+
+/** Confirming sends the user to sign in again; clearing the session comes with sign-in. */
+export function confirmLoginExpired(): void {
+  void pushPage(loginPage());
+}
+
+export function buildLoginExpiredDialog() {
+  return AppDialogs.buildConfirmDialog({
+    title: '登陆过期',
+    content: '登陆过期，请重新登陆~',
+    cancelText: '',
+    onCancel: () => {},
+    onConfirm: confirmLoginExpired,
+    singleButton: true,
+  });
+}
+
+/** Settles when the dialog has closed, however it closed. */
+export function showLoginExpiredDialog(): Promise<unknown> {
+  return showAppDialog(buildLoginExpiredDialog);
+}
