@@ -277,17 +277,17 @@ describe('profile', () => {
 });
 
 describe('favourites', () => {
-  it('gives a visitor an empty list but an unknown session UNAUTHENTICATED', async () => {
-    expect(
-      (await clients().user.getUserLikedWallpaper({ pageIndex: 0, pageSize: 999 })).wallpaperDetail,
-    ).toEqual([]);
+  it('answers UNAUTHENTICATED to every favourites call without a known session', async () => {
     const stale = clients(new Map([['access_token', 'stale']]));
-    expect(
-      (await failure(stale.pravikWallpaper.getUserLikedWallpaper({ offset: 0, size: 999 })))[0],
-    ).toBe(Code.Unauthenticated);
-    expect((await failure(clients().user.addUserLikedWallpaper({ wallpaperId: ['w-1'] })))[0]).toBe(
-      Code.Unauthenticated,
-    );
+    for (const c of [clients(), stale]) {
+      const calls = [
+        c.user.getUserLikedWallpaper({ pageIndex: 0, pageSize: 999 }),
+        c.pravikWallpaper.getUserLikedWallpaper({ offset: 0, size: 999 }),
+        c.user.addUserLikedWallpaper({ wallpaperId: ['w-1'] }),
+        c.pravikWallpaper.removeUserLikedWallpaper({ wallpaperId: ['w-1'] }),
+      ];
+      for (const call of calls) expect((await failure(call))[0]).toBe(Code.Unauthenticated);
+    }
   });
 
   it('answers catalogue wallpapers with their media on the API server', async () => {

@@ -19,7 +19,7 @@ import { WallpaperMetaService } from '../../src/net/proto/brisolt/wallpaper/wall
 import type { PhoneNumber } from '../../src/net/proto/google/type/phone_number_pb';
 import { tokenEntries } from '../../src/net/rpc/loginTokens';
 import { findAiEntry } from './aiCatalogue';
-import { ACCESS_TOKEN_KEY, refused, type DevUser, type GrpcDevState } from './state';
+import { refused, type DevUser, type GrpcDevState } from './state';
 
 function e164Of(phone: PhoneNumber | undefined): string {
   return phone?.kind.case === 'e164Number' ? phone.kind.value : '';
@@ -164,10 +164,9 @@ export function grpcDevRoutes(state: GrpcDevState): (router: ConnectRouter) => v
     });
 
     router.service(PravikWallpaperService, {
-      // A visitor has no favourites yet; an unknown session still answers UNAUTHENTICATED.
       getUserLikedWallpaper: (req, ctx) => ({
         wallpaperDetail: state.likedPage(
-          likedOwner(state, ctx.requestHeader),
+          state.requireUser(ctx.requestHeader),
           req.offset,
           req.size,
         ),
@@ -190,7 +189,7 @@ export function grpcDevRoutes(state: GrpcDevState): (router: ConnectRouter) => v
       },
       getUserLikedWallpaper: (req, ctx) => ({
         wallpaperDetail: state.likedPage(
-          likedOwner(state, ctx.requestHeader),
+          state.requireUser(ctx.requestHeader),
           req.pageIndex * req.pageSize,
           req.pageSize,
         ),
@@ -277,9 +276,4 @@ export function grpcDevRoutes(state: GrpcDevState): (router: ConnectRouter) => v
       },
     });
   };
-}
-
-/** The owner of a favourites list: none for a visitor, else the session's user. */
-function likedOwner(state: GrpcDevState, headers: Headers): DevUser | undefined {
-  return headers.has(ACCESS_TOKEN_KEY) ? state.requireUser(headers) : undefined;
 }

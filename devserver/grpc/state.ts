@@ -375,8 +375,7 @@ export class GrpcDevState {
   }
 
   /** One page of the user's favourites; a size of 0 or less means all of them. */
-  likedPage(user: DevUser | undefined, first: number, size: number): WallpaperDetailFields[] {
-    if (!user) return [];
+  likedPage(user: DevUser, first: number, size: number): WallpaperDetailFields[] {
     const start = Math.max(0, first);
     const ids = size > 0 ? user.liked.slice(start, start + size) : user.liked.slice(start);
     return ids.map((id) => ({ ...(this.wallpaperLookup?.(id) ?? {}), mongoInternalId: id }));

@@ -32,8 +32,8 @@ beforeEach(() => {
 
 describe('message tables', () => {
   it.each([
-    ['Chinese', 198, messagesZh],
-    ['English', 196, messagesEn],
+    ['Chinese', 199, messagesZh],
+    ['English', 197, messagesEn],
   ])('the %s table holds %i keys in ascending order of character codes', (_, count, table) => {
     const keys = Object.keys(table());
     expect(keys).toHaveLength(count);
@@ -79,8 +79,8 @@ describe('message tables', () => {
 });
 
 describe('AppText getters', () => {
-  it('has 99 getters, each named after a Chinese table key that is a plain text', () => {
-    expect(getterNames).toHaveLength(99);
+  it('has 101 getters, each named after a Chinese table key that is a plain text', () => {
+    expect(getterNames).toHaveLength(101);
     for (const name of getterNames) {
       expect(typeof messagesZh()[name], name).toBe('string');
     }

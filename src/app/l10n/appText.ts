@@ -60,6 +60,12 @@ export class AppText {
   get subscribe(): string {
     return lookupText('subscribe', '订阅');
   }
+  get detail_like(): string {
+    return lookupText('detail_like', '喜欢');
+  }
+  get favorite_update_failed(): string {
+    return lookupText('favorite_update_failed', '收藏没有同步成功，请检查网络后重试');
+  }
 
   // Live2D tutorial
   get live2d_tutorial_rule_1(): string {

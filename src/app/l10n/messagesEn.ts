@@ -87,6 +87,7 @@ export function messagesEn(): MessageTable {
     detail_tutorial: 'Tutorial',
     error_button_title: 'Retry',
     error_title: 'Oops! Something went wrong. Please try again later.',
+    favorite_update_failed: "Couldn't update your favorites. Check your network and try again.",
     feedback: 'Feedback',
     feedback_contact: 'Contact Information',
     feedback_content: 'Feedback Content',

@@ -86,6 +86,7 @@ export function messagesZh(): MessageTable {
     detail_tutorial: '教程',
     error_button_title: '重试',
     error_title: '糟糕！出了些问题。请稍后重试。',
+    favorite_update_failed: '收藏没有同步成功，请检查网络后重试',
     feedback: '问题反馈',
     feedback_contact: '联系方式',
     feedback_content: '反馈内容',

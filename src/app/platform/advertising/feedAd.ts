@@ -1,7 +1,7 @@
 // The feed's ad cells: their request, their callbacks and which items get one.
 import { config } from '../../config';
 import { log } from '../../log';
-import { prefs } from '../preferences';
+import { wallpaperKeyOf } from '../../../wallpaper/favorites/wallpaperKey';
 import type { AdSize, FeedExpressAdRequest } from './adSdk';
 
 /** The fields of a feed item that decide its cell; the wallpaper record has more. */
@@ -49,5 +49,5 @@ export function isAdPlaceholder(item: FeedItem): boolean {
 
 /** The wallpaper's identity text: "internalId" once favourites are synchronised, else "id". */
 export function feedItemKey(item: FeedItem): string {
-  return prefs().getBool('SP_SYNCHRONIZE_WALLPAPER') ? (item.internalId ?? '') : (item.id ?? '');
+  return wallpaperKeyOf(item) ?? '';
 }

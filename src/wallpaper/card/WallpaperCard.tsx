@@ -1,0 +1,176 @@
+import { useEffect, useState } from 'react';
+import { useAppText } from '../../app/appTextContext';
+import { appEventBus } from '../../app/eventBus';
+import { logFailure } from '../../app/log';
+import { appNavigator, pushPage, type AppNavigator } from '../../app/navigation/navigator';
+import { useOptionalRoute } from '../../app/navigation/routeHooks';
+import { trackEvent } from '../../app/platform/analytics';
+import { prefs } from '../../app/platform/preferences';
+import { isLoggedIn } from '../../app/platform/session';
+import { useScreenSize } from '../../app/shell/useScreenSize';
+import { useTheme } from '../../app/themeContext';
+import { assetUrl } from '../../app/views/assets';
+import { UniversalImage } from '../../app/views/UniversalImage';
+import type { WallpaperItem } from '../../net/http/wallpaperModels';
+import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
+import { isFavorite, parseFavoriteCount } from '../favorites/favoritesManager';
+import { LikeButton } from './LikeButton';
+import { WallpaperDetailPlaceholderPage } from './WallpaperDetailPlaceholderPage';
+import {
+  applyLikeTap,
+  isIdolCard,
+  likeStateFromEvent,
+  wallpaperCardKind,
+  wallpaperCardTitle,
+  wallpaperCellSize,
+  wallpaperTypeLabel,
+} from './wallpaperCardModel';
+import './wallpaperCard.css';
+
+export interface WallpaperCardProps {
+  item: WallpaperItem;
+  /** The list the detail pager pages through. */
+  list: readonly WallpaperItem[];
+  columns: number;
+  spacing: number;
+  onLikeChanged?: (liked: boolean) => void;
+}
+
+// Loaded when first needed: the shell's plug-ins import the pages that hold these cards.
+function openLoginPage(navigator: AppNavigator): void {
+  import('../../app/shell/shellPlugins')
+    .then(({ loginPage }) => pushPage(loginPage(), navigator))
+    .catch(logFailure('opening the login page: '));
+}
+
+/** One cell of a wallpaper grid: a normal card, or an idol card for "type" "idols". */
+export function WallpaperCard({ item, list, onLikeChanged }: WallpaperCardProps) {
+  const text = useAppText();
+  const theme = useTheme();
+  const route = useOptionalRoute();
+  const navigator = route?.navigator ?? appNavigator;
+  const screen = useScreenSize();
+  const cell = wallpaperCellSize(screen.width);
+  const [kind] = useState(() => wallpaperCardKind(item));
+  const [liked, setLiked] = useState(() => isFavorite(item));
+  const [count, setCount] = useState(() => parseFavoriteCount(item.favoriteCount));
+
+  useEffect(
+    () =>
+      appEventBus.on(FavoriteChangedEvent, (event) => {
+        const next = likeStateFromEvent(item, event);
+        if (!next) return;
+        setLiked(next.liked);
+        setCount(next.count);
+      }),
+    [item],
+  );
+
+  const onCardLikeTap = (likedBefore: boolean): boolean => {
+    if (!isLoggedIn()) {
+      openLoginPage(navigator);
+      return likedBefore;
+    }
+    const next = applyLikeTap(theme, likedBefore, item, onLikeChanged);
+    setLiked(next.liked);
+    setCount(next.count);
+    return next.liked;
+  };
+
+  // The place is looked up at the tap: the list may have changed since the card was made.
+  const chooseIdol = (event: string): void => {
+    void prefs().setInt('SP_IDOL_INDEX', list.indexOf(item));
+    // On the home shell's own page there is nothing to close.
+    route?.pop(item);
+    void trackEvent(event);
+  };
+
+  const onWallpaperCardTap = (): void => {
+    if (isIdolCard(kind)) {
+      chooseIdol('ClickIdolWallpaper');
+      return;
+    }
+    void pushPage(
+      <WallpaperDetailPlaceholderPage list={list} index={list.indexOf(item)} />,
+      navigator,
+    );
+  };
+
+  const idol = isIdolCard(kind);
+  const title = wallpaperCardTitle(item, kind);
+  return (
+    <div
+      className="wallpaper-card"
+      data-testid="wallpaper-card"
+      data-kind={kind}
+      data-key={item.internalId ?? ''}
+      style={{ width: cell.width, height: cell.height }}
+    >
+      <button
+        type="button"
+        className="wallpaper-card-open"
+        aria-label={title}
+        onClick={onWallpaperCardTap}
+      >
+        <UniversalImage
+          key={item.internalId ?? ''}
+          imageSource={item.imgurl ?? ''}
+          imageWidth={cell.width}
+          imageHeight={cell.height}
+          shimmerWidth={cell.width}
+          shimmerHeight={cell.height}
+          imageFit="cover"
+        />
+        <span className="wallpaper-card-shade top" aria-hidden="true" />
+        <span className="wallpaper-card-shade bottom" aria-hidden="true" />
+      </button>
+      <div className="wallpaper-card-overlay">
+        <div className="wallpaper-card-row">
+          <span className="wallpaper-card-title" data-testid="wallpaper-card-title">
+            {title}
+          </span>
+          {idol && (
+            <img
+              className="wallpaper-card-badge"
+              src={assetUrl('assets/images/metal.png')}
+              alt=""
+              width={20}
+              height={20}
+            />
+          )}
+        </div>
+        {idol ? (
+          <div className="wallpaper-card-row">
+            {/* Subscriptions are sold elsewhere; the pill only shows the price. */}
+            <span className="idol-pill subscribe" data-testid="idol-subscribe">
+              <span className="idol-price">￥6</span>
+              {text.subscribe}
+            </span>
+            <button
+              type="button"
+              className="idol-pill chat"
+              data-testid="idol-chat"
+              style={{ color: theme.textColor.toCss() }}
+              onClick={() => chooseIdol('ClickIdolWallpaperChat')}
+            >
+              <img src={assetUrl('assets/images/icon_chat.png')} alt="" width={14} height={14} />
+              {text.mate_subscript_button_title_chat}
+            </button>
+          </div>
+        ) : (
+          <div className="wallpaper-card-row">
+            <span className="wallpaper-type-chip" data-testid="wallpaper-type-chip">
+              {wallpaperTypeLabel(item.tag, text)}
+            </span>
+            <span className="wallpaper-card-likes">
+              <span className="like-count" data-testid="like-count">
+                {count}
+              </span>
+              <LikeButton liked={liked} onTap={onCardLikeTap} label={text.detail_like} />
+            </span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

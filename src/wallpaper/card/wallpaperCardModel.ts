@@ -1,0 +1,81 @@
+// What a wallpaper card shows and does, without its view.
+import { appEventBus } from '../../app/eventBus';
+import type { AppText } from '../../app/l10n/appText';
+import type { ThemeData } from '../../app/theme';
+import type { WallpaperItem } from '../../net/http/wallpaperModels';
+import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
+import {
+  countAfterToggle,
+  parseFavoriteCount,
+  toggleFavorite,
+} from '../favorites/favoritesManager';
+import { isSameWallpaper } from '../favorites/wallpaperKey';
+
+export const IDOL_KIND = 'idols';
+
+/** The size of one grid cell: two columns, 8 apart and 8 from the edges, in 1080 x 1920. */
+export function wallpaperCellSize(screenWidth: number): { width: number; height: number } {
+  const width = (screenWidth - 24) / 2;
+  return { width, height: (width * 1920) / 1080 };
+}
+
+/** The card's kind: the record's "type", "wallpaper" when it has none. */
+export function wallpaperCardKind(item: WallpaperItem): string {
+  return item.type ?? 'wallpaper';
+}
+
+export function isIdolCard(kind: string): boolean {
+  return kind === IDOL_KIND;
+}
+
+/** The media-kind chip: a text of our own for the known tags, the tag itself for others. */
+export function wallpaperTypeLabel(tag: string | undefined, text: AppText): string {
+  switch (tag) {
+    case 'image':
+      return text.wallpaper_type_image;
+    case 'video':
+      return text.wallpaper_navigation_video;
+    case 'live2d':
+      return text.wallpaper_type_live2d;
+    default:
+      return tag ?? '';
+  }
+}
+
+/** The card's title: an idol's name, else the wallpaper's character. */
+export function wallpaperCardTitle(item: WallpaperItem, kind: string): string {
+  return (isIdolCard(kind) ? item.name : item.rolename) ?? '';
+}
+
+export interface LikeState {
+  liked: boolean;
+  count: number;
+}
+
+/**
+ * A signed-in tap on a card's like button: toggles the favourite, keeps the new count in the
+ * record (the next tap counts from it) and tells the other views of the same wallpaper.
+ */
+export function applyLikeTap(
+  theme: ThemeData,
+  likedBefore: boolean,
+  item: WallpaperItem,
+  onLikeChanged?: (liked: boolean) => void,
+): LikeState {
+  const liked = toggleFavorite(theme, likedBefore, item);
+  onLikeChanged?.(liked);
+  const count = countAfterToggle(parseFavoriteCount(item.favoriteCount), likedBefore, liked);
+  item.favoriteCount = String(count);
+  appEventBus.fire(new FavoriteChangedEvent(item, liked, count));
+  return { liked, count };
+}
+
+/** A change heard on the bus: the state the card takes over, or undefined when it is another wallpaper. */
+export function likeStateFromEvent(
+  item: WallpaperItem,
+  event: FavoriteChangedEvent,
+): LikeState | undefined {
+  if (!isSameWallpaper(event.item, item)) return undefined;
+  item.favoriteCount = String(event.count);
+  return { liked: event.liked, count: event.count };
+}

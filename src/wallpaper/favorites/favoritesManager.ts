@@ -1,0 +1,360 @@
+// The signed-in user's favourites: an app-wide copy of the liked wallpapers, the requests that
+// add and remove one, and the undo of a change the server never took.
+import { create, type Message } from '@bufbuild/protobuf';
+import { appEventBus } from '../../app/eventBus';
+import { AppText } from '../../app/l10n/appText';
+import { log } from '../../app/log';
+import { trackEvent } from '../../app/platform/analytics';
+import { prefs } from '../../app/platform/preferences';
+import { isLoggedIn, readTokenMetadata, type TokenMap } from '../../app/platform/session';
+import { isGreenFlavour, type ThemeData } from '../../app/theme';
+import { showToast } from '../../app/views/toast';
+import { WallpaperItem, WallpaperList } from '../../net/http/wallpaperModels';
+import {
+  AddUserLikedWallpaperRequestSchema as PravikAddRequestSchema,
+  GetUserLikedWallpaperRequestSchema as PravikGetRequestSchema,
+  RemoveUserLikedWallpaperRequestSchema as PravikRemoveRequestSchema,
+  type WallpaperDetail as PravikWallpaperDetail,
+} from '../../net/proto/brisolt/pravik/wallpaper/wallpaper_pb';
+import {
+  AddUserLikedWallpaperRequestSchema,
+  GetUserLikedWallpaperRequestSchema,
+  RemoveUserLikedWallpaperRequestSchema,
+  type WallpaperDetail,
+} from '../../net/proto/brisolt/wallpaper/user/user_pb';
+import { callRpc, describeRequest, type CallRpcArgs } from '../../net/rpc/callRpc';
+import { pravikWallpaperServiceRpc, wallpaperUserServiceRpc } from '../../net/rpc/serviceClients';
+import { FavoriteChangedEvent } from './favoriteChangedEvent';
+import { isSameWallpaper, isWallpaperSynchronized } from './wallpaperKey';
+
+/** Only the first page is ever asked for. */
+export const LIKED_PAGE_SIZE = 999;
+
+/** The app-wide copy of the liked wallpapers; its list is absent until a load succeeds. */
+export let favoritesCache: WallpaperList = new WallpaperList();
+
+/** Tests start from the state of a fresh start. */
+export function resetFavoritesForTests(): void {
+  favoritesCache = new WallpaperList();
+  manager = undefined;
+}
+
+/** A "favoriteCount" text as a number: only a whole decimal number counts, anything else is 0. */
+export function parseFavoriteCount(text: string | undefined): number {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** The count a like button shows after a tap that went from one state to the other. */
+export function countAfterToggle(base: number, likedBefore: boolean, liked: boolean): number {
+  if (likedBefore && !liked) return base - 1;
+  if (!likedBefore && liked) return base + 1;
+  return base;
+}
+
+/** Either package's wallpaper detail; the two share their fields. */
+type AnyWallpaperDetail = WallpaperDetail | PravikWallpaperDetail;
+
+export function likedWallpapersToList(details: readonly AnyWallpaperDetail[]): WallpaperList {
+  // Unset proto2 strings read as "", so every mapped key holds a text.
+  const list = details.map(
+    (d) =>
+      new WallpaperItem({
+        internalId: d.mongoInternalId,
+        img: d.img,
+        video: d.video,
+        file: d.file,
+        live2dfiles: d.live2dFiles,
+        tag: d.tag,
+        platform: d.platform,
+        rolename: d.roleName,
+        channel: d.channel,
+        ignorechannel: d.ignoreChannel,
+        starttime: d.startTime,
+        needShare: d.needShare,
+        ignoreall: d.ignoreAll,
+        ip: d.ip,
+        author: d.author,
+        jump: d.jump,
+        sound: d.sound,
+        favoriteCount: String(d.favoriteCount),
+        downloadurl: d.downloadUrl,
+        imgurl: d.imgUrl,
+        videourl: d.videoUrl,
+        live2d: d.live2d,
+        soundurl: d.soundUrl,
+      }),
+  );
+  return new WallpaperList({ list });
+}
+
+/**
+ * The liked wallpapers from the flavour's service; never fails. Signed out there is nobody to
+ * ask (the server would answer UNAUTHENTICATED and raise the login-expired dialog), so the
+ * list stays absent, as it does for any failure.
+ */
+export async function fetchLikedWallpapers(theme: ThemeData): Promise<WallpaperList> {
+  try {
+    if (!isLoggedIn()) return new WallpaperList();
+    const metadata = readTokenMetadata();
+    const response = isGreenFlavour(theme)
+      ? await callRpc({
+          request: create(PravikGetRequestSchema, { offset: 0, size: LIKED_PAGE_SIZE }),
+          invoke: pravikWallpaperServiceRpc.invoke.getUserLikedWallpaper,
+          createClient: pravikWallpaperServiceRpc.createClient,
+          metadata,
+        })
+      : await callRpc({
+          request: create(GetUserLikedWallpaperRequestSchema, {
+            pageIndex: 0,
+            pageSize: LIKED_PAGE_SIZE,
+          }),
+          invoke: wallpaperUserServiceRpc.invoke.getUserLikedWallpaper,
+          createClient: wallpaperUserServiceRpc.createClient,
+          metadata,
+        });
+    if (!response) return new WallpaperList();
+    log.debug(`liked wallpapers: ${response.wallpaperDetail.length}`);
+    return likedWallpapersToList(response.wallpaperDetail);
+  } catch (error) {
+    log.error('fetching liked wallpapers failed: ', error);
+    return new WallpaperList();
+  }
+}
+
+/** Replaces the cache with the server's list; callers do not wait for it. */
+export async function loadFavoritesCache(theme: ThemeData): Promise<void> {
+  favoritesCache = await fetchLikedWallpapers(theme);
+}
+
+/** The id the server knows a wallpaper by; a record without one cannot be sent. */
+function requestIdOf(item: WallpaperItem): string | undefined {
+  return item.internalId === undefined || item.internalId === '' ? undefined : item.internalId;
+}
+
+type LikeChange = 'add' | 'remove';
+
+/** Logs the request and makes the call; the response, or undefined when it failed. */
+function sendLogged<Req extends Message, Res, Client>(
+  args: CallRpcArgs<Req, Res, Client>,
+): Promise<Res | undefined> {
+  log.debug('favourite request: ' + describeRequest(args.request));
+  return callRpc(args);
+}
+
+function likeChangeCall(
+  change: LikeChange,
+  green: boolean,
+  ids: { wallpaperId: string[] },
+  metadata: TokenMap | undefined,
+): Promise<object | undefined> {
+  const family = pravikWallpaperServiceRpc;
+  const product = wallpaperUserServiceRpc;
+  if (change === 'add') {
+    return green
+      ? sendLogged({
+          request: create(PravikAddRequestSchema, ids),
+          invoke: family.invoke.addUserLikedWallpaper,
+          createClient: family.createClient,
+          metadata,
+        })
+      : sendLogged({
+          request: create(AddUserLikedWallpaperRequestSchema, ids),
+          invoke: product.invoke.addUserLikedWallpaper,
+          createClient: product.createClient,
+          metadata,
+        });
+  }
+  return green
+    ? sendLogged({
+        request: create(PravikRemoveRequestSchema, ids),
+        invoke: family.invoke.removeUserLikedWallpaper,
+        createClient: family.createClient,
+        metadata,
+      })
+    : sendLogged({
+        request: create(RemoveUserLikedWallpaperRequestSchema, ids),
+        invoke: product.invoke.removeUserLikedWallpaper,
+        createClient: product.createClient,
+        metadata,
+      });
+}
+
+/**
+ * Sends one add or remove; resolves true when the server answered. The first answer marks
+ * the favourites as synchronised, so records are keyed by "internalId" from then on.
+ */
+async function sendLikeChange(
+  change: LikeChange,
+  theme: ThemeData,
+  item: WallpaperItem,
+): Promise<boolean> {
+  const id = requestIdOf(item);
+  if (id === undefined) {
+    log.debug(`favourite ${change}: the wallpaper has no internalId; nothing sent`);
+    return false;
+  }
+  try {
+    const response = await likeChangeCall(
+      change,
+      isGreenFlavour(theme),
+      { wallpaperId: [id] },
+      readTokenMetadata(),
+    );
+    log.debug(`favourite ${change}: ${response ? 'answered' : 'no answer'}`);
+    if (!response) return false;
+    void prefs().setBool('SP_SYNCHRONIZE_WALLPAPER', true);
+    return true;
+  } catch (error) {
+    log.error(`favourite ${change} failed: `, error);
+    return false;
+  }
+}
+
+/** Starts the add; the promise tells whether the server took it. */
+export function addLikedWallpaper(theme: ThemeData, item: WallpaperItem): Promise<boolean> {
+  return sendLikeChange('add', theme, item);
+}
+
+/** Starts the remove; the promise tells whether the server took it. */
+export function removeLikedWallpaper(theme: ThemeData, item: WallpaperItem): Promise<boolean> {
+  return sendLikeChange('remove', theme, item);
+}
+
+/** The cached entries that stand for the item: the record itself or one with its key. */
+function isEntryOf(item: WallpaperItem, synchronized: boolean): (entry: WallpaperItem) => boolean {
+  return (entry) => isSameWallpaper(entry, item, synchronized);
+}
+
+export function isFavorite(item: WallpaperItem): boolean {
+  const list = favoritesCache.list;
+  if (!list) return false;
+  return list.some(isEntryOf(item, isWallpaperSynchronized()));
+}
+
+/** What one wallpaper looked like at some point: its state, its count and its cached records. */
+interface FavoriteSnapshot {
+  liked: boolean;
+  count: number;
+  /** The cache object of that moment; a reload replaces it. */
+  cache: WallpaperList;
+  cached: WallpaperItem[];
+}
+
+/** The taps on one wallpaper whose requests have not all been answered yet. */
+interface PendingTaps {
+  /** The state the server holds as far as we know: before the taps, or after the last one it took. */
+  confirmed: FavoriteSnapshot;
+  confirmedTap: number;
+  lastTap: number;
+  inFlight: number;
+  item: WallpaperItem;
+}
+
+function snapshotOf(item: WallpaperItem, liked: boolean, count: number): FavoriteSnapshot {
+  const cached = favoritesCache.list?.filter(isEntryOf(item, isWallpaperSynchronized())) ?? [];
+  return { liked, count, cache: favoritesCache, cached };
+}
+
+/** The app-wide carrier of `toggleFavorite`. */
+export class FavoritesManager {
+  // Keyed by the id the server sees; a record without one is its own entry.
+  private readonly pending = new Map<string | WallpaperItem, PendingTaps>();
+  private nextTap = 1;
+
+  /**
+   * Applies a tap on a like button at once and starts its request. `likedBefore` is what the
+   * button showed. Returns the new state; the caller shows the count from `countAfterToggle`.
+   */
+  toggleFavorite(theme: ThemeData, likedBefore: boolean, item: WallpaperItem): boolean {
+    const base = parseFavoriteCount(item.favoriteCount);
+    const group = requestIdOf(item) ?? item;
+    const tap = this.nextTap++;
+    let taps = this.pending.get(group);
+    if (!taps) {
+      taps = {
+        confirmed: snapshotOf(item, likedBefore, base),
+        confirmedTap: tap - 1,
+        lastTap: tap,
+        inFlight: 0,
+        item,
+      };
+      this.pending.set(group, taps);
+    }
+    taps.lastTap = tap;
+    taps.inFlight += 1;
+    taps.item = item;
+
+    const liked = !likedBefore;
+    let request: Promise<boolean>;
+    if (liked) {
+      request = addLikedWallpaper(theme, item);
+      item.favoriteCount = String(base);
+      favoritesCache.list?.push(item);
+      void trackEvent('ClickAddFavorite', { addFavorite: JSON.stringify(item.toJson()) });
+    } else {
+      request = removeLikedWallpaper(theme, item);
+      const list = favoritesCache.list;
+      if (list) {
+        const entryOfItem = isEntryOf(item, isWallpaperSynchronized());
+        favoritesCache.list = list.filter((entry) => !entryOfItem(entry));
+      }
+      void trackEvent('ClickCancelFavorite', { cancelFavorite: JSON.stringify(item.toJson()) });
+    }
+    const after = snapshotOf(item, liked, countAfterToggle(base, likedBefore, liked));
+    const settled = taps;
+    void request.then((answered) => {
+      // A later turn of the event loop, so the caller's own change event is out first.
+      setTimeout(() => this.settle(group, settled, tap, answered, after), 0);
+    });
+    return liked;
+  }
+
+  private settle(
+    group: string | WallpaperItem,
+    taps: PendingTaps,
+    tap: number,
+    answered: boolean,
+    after: FavoriteSnapshot,
+  ): void {
+    taps.inFlight -= 1;
+    if (answered && tap > taps.confirmedTap) {
+      taps.confirmed = after;
+      taps.confirmedTap = tap;
+    }
+    if (taps.inFlight > 0) return;
+    this.pending.delete(group);
+    // Every tap is answered: show what the server holds if the last tap did not get there.
+    if (taps.confirmedTap !== taps.lastTap) this.undo(taps.item, taps.confirmed);
+  }
+
+  private undo(item: WallpaperItem, to: FavoriteSnapshot): void {
+    log.debug(`favourite change not taken by the server; back to liked=${to.liked}`);
+    const list = favoritesCache.list;
+    // A reload since then already shows the server's list.
+    if (list && favoritesCache === to.cache) {
+      const entryOfItem = isEntryOf(item, isWallpaperSynchronized());
+      favoritesCache.list = [...list.filter((entry) => !entryOfItem(entry)), ...to.cached];
+    }
+    item.favoriteCount = String(to.count);
+    appEventBus.fire(new FavoriteChangedEvent(item, to.liked, to.count));
+    showToast(new AppText().favorite_update_failed);
+  }
+}
+
+let manager: FavoritesManager | undefined;
+
+export function favoritesManagerInstance(): FavoritesManager {
+  manager ??= new FavoritesManager();
+  return manager;
+}
+
+/** `toggleFavorite` of the app-wide manager. */
+export function toggleFavorite(
+  theme: ThemeData,
+  likedBefore: boolean,
+  item: WallpaperItem,
+): boolean {
+  return favoritesManagerInstance().toggleFavorite(theme, likedBefore, item);
+}
