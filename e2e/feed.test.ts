@@ -1,0 +1,286 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  LARGE_CATEGORY_ID,
+  buildCatalogue,
+  selectWallpapers,
+} from '../devserver/fixtures/catalogue';
+import { privateApiServer } from './backends';
+import { seedPreferences } from './helpers';
+
+const PAGE_SIZE = 20;
+const NO_MORE = '已经到底了哦~';
+/** The first category's first navigation tab, the feed a user sees on opening the app. */
+const FIRST_FEED = { classid: 'all', type: 'recommend' };
+const firstFeedWallpapers = selectWallpapers(buildCatalogue(), FIRST_FEED.classid, 'recommend');
+
+interface PageRequest {
+  type: string;
+  ip: string;
+  pageNumber: number;
+  pageCount: number;
+}
+
+/** Every "/fetchWallpaper" request the page makes, in order. */
+function recordPageRequests(page: Page): PageRequest[] {
+  const requests: PageRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/fetchWallpaper') return;
+    requests.push({
+      type: url.searchParams.get('type') ?? '',
+      ip: url.searchParams.get('ip') ?? '',
+      pageNumber: Number(url.searchParams.get('page_number')),
+      pageCount: Number(url.searchParams.get('page_count')),
+    });
+  });
+  return requests;
+}
+
+function pagesOf(requests: PageRequest[], feed: { classid: string; type: string }): number[] {
+  return requests
+    .filter((r) => r.ip === feed.classid && r.type === feed.type)
+    .map((r) => r.pageNumber);
+}
+
+/** The feed in view on the given category's page. */
+function currentFeed(page: Page, classid: string): Locator {
+  return page
+    .locator(`[data-testid="wallpaper-home"][data-classid="${classid}"]`)
+    .locator('[data-testid="feed-pager-page"][data-current="true"]')
+    .getByTestId('wallpaper-feed');
+}
+
+const scrollerOf = (feed: Locator) => feed.getByTestId('wallpaper-feed-scroller');
+const cellAt = (feed: Locator, index: number) =>
+  feed.locator(`.wallpaper-feed-cell[data-index="${index}"]`);
+
+/** A finger drag on the feed from one height to another, in small moves as a finger makes. */
+async function drag(page: Page, feed: Locator, fromY: number, toY: number): Promise<void> {
+  const box = await scrollerOf(feed).boundingBox();
+  if (!box) throw new Error('the feed is not laid out');
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 4);
+  const at = (y: number) => [{ x, y: Math.round(box.y + y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let step = 1; step <= 12; step += 1) {
+    const y = fromY + ((toY - fromY) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The height of a row of cells on the test phone: a cell of the 1080 x 1920 shape and a gap. */
+const ROW_HEIGHT = (((412 - 24) / 2) * 1920) / 1080 + 8;
+
+/** Scrolls the entry's row into view, so the virtual grid builds its cell. */
+async function revealEntry(feed: Locator, index: number): Promise<Locator> {
+  const top = Math.floor(index / 2) * ROW_HEIGHT;
+  await scrollerOf(feed).evaluate((el, y) => el.scrollTo(0, y), top);
+  const cell = cellAt(feed, index);
+  await expect(cell).toBeInViewport();
+  return cell;
+}
+
+/** Jumps to the end of what is loaded, again and again, until `done` holds. */
+async function scrollDownUntil(feed: Locator, done: () => Promise<boolean> | boolean) {
+  await expect
+    .poll(
+      async () => {
+        await scrollerOf(feed).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return done();
+      },
+      { timeout: 20_000, intervals: [150] },
+    )
+    .toBe(true);
+}
+
+async function scrollToTheEnd(feed: Locator): Promise<void> {
+  const end = feed.getByTestId('wallpaper-feed-end').getByText(NO_MORE);
+  await scrollDownUntil(feed, async () => (await end.count()) === 1);
+  // The last page may have arrived below the place scrolled to.
+  await scrollerOf(feed).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(end).toBeInViewport();
+}
+
+/** Scrolls until the feed has asked for `pages` pages. */
+function scrollUntilPages(
+  feed: Locator,
+  requests: PageRequest[],
+  which: { classid: string; type: string },
+  pages: number,
+): Promise<void> {
+  return scrollDownUntil(feed, () => pagesOf(requests, which).length >= pages);
+}
+
+/** Opens the app on its first feed and waits for the first card; `pages` scrolls for more. */
+async function openFirstFeed(page: Page, pages = 1) {
+  const requests = recordPageRequests(page);
+  await page.goto('/');
+  const feed = currentFeed(page, FIRST_FEED.classid);
+  await expect(cellAt(feed, 0).getByTestId('wallpaper-card')).toBeVisible();
+  if (pages > 1) {
+    await scrollUntilPages(feed, requests, FIRST_FEED, pages);
+    await scrollerOf(feed).evaluate((el) => el.scrollTo(0, 0));
+  }
+  return { feed, requests };
+}
+
+test.describe('the wallpaper feed', () => {
+  test('loads pages of 20 as it scrolls and ends with the no-more text', async ({ page }) => {
+    const { feed, requests } = await openFirstFeed(page);
+    await expect(cellAt(feed, 0).getByTestId('wallpaper-card')).toHaveAttribute(
+      'data-key',
+      firstFeedWallpapers[0]?.internalId ?? '',
+    );
+    expect(pagesOf(requests, FIRST_FEED)).toEqual([0]);
+    expect(requests.every((r) => r.pageCount === PAGE_SIZE)).toBe(true);
+
+    // Swiping up towards the end of the first page brings the second.
+    await expect
+      .poll(
+        async () => {
+          await drag(page, feed, 650, 150);
+          return pagesOf(requests, FIRST_FEED);
+        },
+        { intervals: [100] },
+      )
+      .toEqual([0, 1]);
+
+    await scrollToTheEnd(feed);
+    const pages = Math.ceil(firstFeedWallpapers.length / PAGE_SIZE);
+    expect(pagesOf(requests, FIRST_FEED)).toEqual(Array.from({ length: pages }, (_, i) => i));
+    // Every wallpaper is in the grid, and an ad cell for each page with a 16th wallpaper.
+    const ads = Array.from(
+      { length: pages },
+      (_, i) => firstFeedWallpapers.length - i * PAGE_SIZE,
+    ).filter((size) => size > 15).length;
+    const last = cellAt(feed, firstFeedWallpapers.length + ads - 1);
+    await expect(last.getByTestId('wallpaper-card')).toHaveAttribute(
+      'data-key',
+      firstFeedWallpapers.at(-1)?.internalId ?? '',
+    );
+  });
+
+  test('a non-member sees an ad cell before the 16th wallpaper of every page', async ({ page }) => {
+    const { feed } = await openFirstFeed(page, 3);
+
+    // Entries: 15 wallpapers, the ad, 5 more; then the same again for each page.
+    for (const [entry, wallpaper] of [
+      [15, 15],
+      [36, 35],
+      [57, 55],
+    ] as const) {
+      const ad = await revealEntry(feed, entry);
+      await expect(ad.getByTestId('feed-ad-cell')).toHaveCount(1);
+      await expect(cellAt(feed, entry + 1).getByTestId('wallpaper-card')).toHaveAttribute(
+        'data-key',
+        firstFeedWallpapers[wallpaper]?.internalId ?? '',
+      );
+    }
+    // The development SDK fills the cell, labelled as an ad.
+    await expect(cellAt(feed, 57).getByTestId('dev-feed-ad')).toBeVisible();
+  });
+
+  test('a member sees no ad cells', async ({ page }) => {
+    await seedPreferences(page, { SP_MEMBER_STATUS: 'true' });
+    const { feed } = await openFirstFeed(page, 2);
+
+    for (const index of [15, 16, 20, 35]) {
+      const cell = await revealEntry(feed, index);
+      await expect(cell.getByTestId('wallpaper-card')).toHaveAttribute(
+        'data-key',
+        firstFeedWallpapers[index]?.internalId ?? '',
+      );
+    }
+    await expect(feed.getByTestId('feed-ad-cell')).toHaveCount(0);
+  });
+
+  test('a server error shows the error view, and its retry recovers', async ({ page }) => {
+    const server = await privateApiServer(page);
+    try {
+      server.state.forcedReplies.set('/fetchWallpaper', { status: 500 });
+      await page.goto('/');
+      const feed = currentFeed(page, FIRST_FEED.classid);
+      const error = feed.getByTestId('load-error-view');
+      await expect(error).toBeVisible();
+      await expect(error).toContainText('糟糕！出了些问题。请稍后重试。');
+      await expect(feed.getByTestId('wallpaper-card')).toHaveCount(0);
+
+      server.state.forcedReplies.delete('/fetchWallpaper');
+      await error.getByRole('button', { name: '重试' }).tap();
+      await expect(cellAt(feed, 0).getByTestId('wallpaper-card')).toBeVisible();
+      await expect(feed.getByTestId('load-error-view')).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('pulling down at the top loads the feed again from its first page', async ({ page }) => {
+    const { feed, requests } = await openFirstFeed(page, 2);
+    await page.waitForTimeout(300);
+    const before = pagesOf(requests, FIRST_FEED).length;
+
+    await drag(page, feed, 40, 240);
+    await expect.poll(() => pagesOf(requests, FIRST_FEED).slice(before)).toEqual([0]);
+    await expect(cellAt(feed, 0).getByTestId('wallpaper-card')).toBeVisible();
+    // The refreshed list holds the first page only (20 wallpapers and an ad: 11 rows).
+    const gridHeight = await feed
+      .locator('.wallpaper-feed-grid')
+      .evaluate((el) => (el as HTMLElement).offsetHeight);
+    expect(gridHeight).toBeCloseTo(11 * ROW_HEIGHT, -1);
+  });
+
+  test('keeps its pages and place while another navigation tab is shown', async ({ page }) => {
+    const { feed, requests } = await openFirstFeed(page, 2);
+    await scrollerOf(feed).evaluate((el) => el.scrollTo(0, 1500));
+    await page.waitForTimeout(300);
+    const top = await scrollerOf(feed).evaluate((el) => el.scrollTop);
+    const asked = pagesOf(requests, FIRST_FEED);
+
+    const tabs = page
+      .locator(`[data-testid="wallpaper-home"][data-classid="${FIRST_FEED.classid}"]`)
+      .getByTestId('navigation-tabs');
+    await tabs.getByRole('tab', { name: '最新' }).tap();
+    await expect(cellAt(currentFeed(page, FIRST_FEED.classid), 0)).toBeVisible();
+    await tabs.getByRole('tab', { name: '推荐' }).tap();
+
+    const back = currentFeed(page, FIRST_FEED.classid);
+    await expect.poll(() => scrollerOf(back).evaluate((el) => el.scrollTop)).toBe(top);
+    await expect(cellAt(back, 8)).toBeInViewport();
+    expect(pagesOf(requests, FIRST_FEED)).toEqual(asked);
+  });
+
+  test('a long feed keeps the number of DOM nodes bounded', async ({ page }) => {
+    test.setTimeout(90_000);
+    const server = await privateApiServer(page, { largeCatalogue: true });
+    try {
+      const requests = recordPageRequests(page);
+      await page.goto('/');
+      await page
+        .getByTestId('category-chips')
+        .getByRole('tab', { name: '海量', exact: true })
+        .tap();
+      const bulk = { classid: LARGE_CATEGORY_ID, type: 'recommend' };
+      const feed = currentFeed(page, LARGE_CATEGORY_ID);
+      await expect(cellAt(feed, 0).getByTestId('wallpaper-card')).toBeVisible();
+      const nodesIn = () => feed.evaluate((el) => el.querySelectorAll('*').length);
+      const firstPageNodes = await nodesIn();
+
+      await scrollUntilPages(feed, requests, bulk, 25);
+      await page.waitForTimeout(300);
+      const farNodes = await nodesIn();
+      const cells = await feed.locator('.wallpaper-feed-cell').count();
+      // 500 wallpapers are loaded, yet only a few screens of cells exist at any time.
+      expect(cells).toBeLessThan(60);
+      expect(farNodes).toBeLessThan(firstPageNodes * 2);
+      // The cells around the place scrolled to are the ones built.
+      const indexes = await feed
+        .locator('.wallpaper-feed-cell')
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
+      expect(Math.min(...indexes)).toBeGreaterThan(400);
+    } finally {
+      await server.close();
+    }
+  });
+});

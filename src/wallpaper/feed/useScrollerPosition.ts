@@ -1,0 +1,78 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+export interface ScrollerPosition {
+  scrollTop: number;
+  /** The visible height of the scroller. */
+  height: number;
+  isScrolling: boolean;
+}
+
+/** How long after the last scroll event the scroller counts as still. */
+const SCROLL_IDLE_MS = 150;
+
+/**
+ * Follows an element's scrolling at most once a frame, for the virtual grid and the parent.
+ * A scroller hidden and shown again (a tab out of view) gets its offset back.
+ */
+export function useScrollerPosition(
+  scroller: HTMLElement | null,
+  onScroll?: (offset: number) => void,
+): ScrollerPosition {
+  const [position, setPosition] = useState<ScrollerPosition>({
+    scrollTop: 0,
+    height: 0,
+    isScrolling: false,
+  });
+  const reportScroll = useEffectEvent((offset: number) => onScroll?.(offset));
+
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
+    let lastTop = scroller.scrollTop;
+    // The observer's first report gives the height.
+    let lastHeight = 0;
+
+    const publish = () => {
+      frame = 0;
+      const scrollTop = scroller.scrollTop;
+      // A hidden scroller reads 0; that is not the user scrolling back to the top.
+      if (scroller.clientHeight === 0) return;
+      lastTop = scrollTop;
+      setPosition((p) =>
+        p.scrollTop === scrollTop && p.isScrolling ? p : { ...p, scrollTop, isScrolling: true },
+      );
+      reportScroll(scrollTop);
+    };
+    const onScrollEvent = () => {
+      if (frame === 0) frame = requestAnimationFrame(publish);
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => {
+        setPosition((p) => (p.isScrolling ? { ...p, isScrolling: false } : p));
+      }, SCROLL_IDLE_MS);
+    };
+    scroller.addEventListener('scroll', onScrollEvent, { passive: true });
+
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            const height = scroller.clientHeight;
+            if (lastHeight === 0 && height > 0 && scroller.scrollTop !== lastTop) {
+              scroller.scrollTop = lastTop;
+            }
+            lastHeight = height;
+            if (height > 0) setPosition((p) => (p.height === height ? p : { ...p, height }));
+          });
+    resizes?.observe(scroller);
+
+    return () => {
+      scroller.removeEventListener('scroll', onScrollEvent);
+      resizes?.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(idleTimer);
+    };
+  }, [scroller]);
+
+  return position;
+}

@@ -1,0 +1,151 @@
+// The pages of one feed (a category and a navigation type): what the grid shows, ad
+// placeholders included, and the real wallpapers the detail pager is handed.
+import { GlobalConfig, appGlobals } from '../../app/globals';
+import { log } from '../../app/log';
+import { isMember } from '../../app/platform/advertising/memberCheck';
+import type { ClassTitle } from '../../net/http/classTitle';
+import type { ClassificationType } from '../../net/http/classificationType';
+import type { RemoteConfig } from '../../net/http/remoteConfig';
+import {
+  WallpaperItem,
+  type WallpaperPage,
+  type WallpaperPageResponse,
+} from '../../net/http/wallpaperModels';
+import { WebApiClient } from '../../net/http/webApiClient';
+import type { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
+import {
+  isWallpaperSynchronized,
+  sameWallpaperKey,
+  wallpaperKeyOf,
+} from '../favorites/wallpaperKey';
+import { isReviewMode } from '../home/reviewMode';
+import { LoadingMoreList } from './loadingMoreList';
+
+/** Non-members get an ad before every item whose index in its page is a multiple of this. */
+export const AD_INTERVAL = 15;
+
+export interface WallpaperPageSource {
+  fetchWallpaperPage(
+    type: ClassificationType,
+    classTitle: ClassTitle,
+    pageNumber: number,
+  ): Promise<WallpaperPageResponse>;
+}
+
+/** The grid's ad slot: a record whose only value is "tag" "ad". */
+export function adPlaceholder(): WallpaperItem {
+  return new WallpaperItem({ tag: 'ad' });
+}
+
+/**
+ * The keys review mode hides, or undefined outside review mode. A configuration without
+ * "ban_wallpapers" hides nothing rather than failing every page.
+ */
+export function reviewBannedKeys(
+  config: RemoteConfig = GlobalConfig.initialConfig,
+  appVersion: string = appGlobals.appVersion,
+): ReadonlySet<string> | undefined {
+  if (!isReviewMode({ appVersion, verifyVersion: config.verify_version })) return undefined;
+  return new Set(config.hasValue('ban_wallpapers') ? config.ban_wallpapers : []);
+}
+
+export interface PageRules {
+  member: boolean;
+  banned: ReadonlySet<string> | undefined;
+  synchronized: boolean;
+}
+
+/**
+ * One page as the grid shows it (`entries`) and its real wallpapers (`items`). The ad slot
+ * goes in before the review test, so it stays when the item after it is hidden.
+ */
+export function pageEntries(
+  pageData: readonly WallpaperItem[],
+  rules: PageRules,
+): { entries: WallpaperItem[]; items: WallpaperItem[] } {
+  const entries: WallpaperItem[] = [];
+  const items: WallpaperItem[] = [];
+  pageData.forEach((item, index) => {
+    if (index > 0 && index % AD_INTERVAL === 0 && !rules.member) entries.push(adPlaceholder());
+    const key = wallpaperKeyOf(item, rules.synchronized);
+    if (rules.banned && key !== undefined && rules.banned.has(key)) return;
+    entries.push(item);
+    items.push(item);
+  });
+  return { entries, items };
+}
+
+/** Where paging goes after a page: pageNo and total count as 0 when absent. */
+export function pagingAfter(page: WallpaperPage | undefined): {
+  nextPage: number;
+  hasMore: boolean;
+} {
+  const pageNo = page?.pageNo ?? 0;
+  const total = page?.total ?? 0;
+  return { nextPage: pageNo + 1, hasMore: pageNo < total };
+}
+
+export class WallpaperFeedRepository extends LoadingMoreList<WallpaperItem> {
+  nextPage = 0;
+  private more = true;
+  /** Every real wallpaper loaded so far, in order; grows in place as pages arrive. */
+  allItems: WallpaperItem[] = [];
+
+  constructor(
+    readonly category: ClassTitle,
+    readonly type: ClassificationType,
+    readonly client: WallpaperPageSource = new WebApiClient(),
+  ) {
+    super();
+  }
+
+  get hasMore(): boolean {
+    return this.more;
+  }
+
+  override refresh(fullScreen = false): Promise<void> {
+    this.more = true;
+    this.nextPage = 0;
+    this.allItems = [];
+    return super.refresh(fullScreen);
+  }
+
+  /** Loads the page `nextPage` and appends it; a failure appends nothing and keeps paging. */
+  async loadWallpaperPage(isStale: () => boolean = () => false): Promise<boolean> {
+    let response: WallpaperPageResponse;
+    try {
+      response = await this.client.fetchWallpaperPage(this.type, this.category, this.nextPage);
+    } catch (error) {
+      log.error('fetchWallpaper failed: ', error);
+      return false;
+    }
+    if (isStale()) return false;
+    const page = response.data;
+    const { entries, items } = pageEntries(page?.pageData ?? [], {
+      member: isMember(),
+      banned: reviewBannedKeys(),
+      synchronized: isWallpaperSynchronized(),
+    });
+    this.allItems.push(...items);
+    this.appendEntries(entries);
+    const paging = pagingAfter(page);
+    this.nextPage = paging.nextPage;
+    this.more = paging.hasMore;
+    return true;
+  }
+
+  protected loadData(isStale: () => boolean): Promise<boolean> {
+    return this.loadWallpaperPage(isStale);
+  }
+
+  /** Writes the new count into every loaded record of that wallpaper; nothing is rebuilt. */
+  onFeedFavoriteChanged(event: FavoriteChangedEvent): void {
+    if (this.entries.length === 0) return;
+    const synchronized = isWallpaperSynchronized();
+    for (const entry of this.entries) {
+      if (sameWallpaperKey(entry, event.item, synchronized)) {
+        entry.favoriteCount = String(event.count);
+      }
+    }
+  }
+}
