@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, seedPreferences } from './helpers';
+import { hostCalls } from './helpers';
+import { signIn } from './signIn';
 
 const gift = (page: Page) => page.getByTestId('floating-button');
 
@@ -69,16 +70,20 @@ test.describe('the product flavour, signed in', () => {
   test('a tap on the gift button slides up the gift-code sheet; a tap outside closes it', async ({
     page,
   }) => {
-    await seedPreferences(page, { SP_TOKEN: '{"token":"e2e-token"}' });
-    await page.goto('/');
-    await gift(page).tap();
-    const sheet = page.getByTestId('gift-code-sheet');
-    await expect(sheet).toBeInViewport({ ratio: 1 });
-    await expect(sheet.getByRole('heading')).toHaveText('皮肤兑换码');
-    await expect.poll(async () => (await hostCalls(page, 'ClickExchange')).length).toBe(1);
+    const user = await signIn(page, { flavour: 'pink' });
+    try {
+      await page.goto('/');
+      await gift(page).tap();
+      const sheet = page.getByTestId('gift-code-sheet');
+      await expect(sheet).toBeInViewport({ ratio: 1 });
+      await expect(sheet.getByRole('heading')).toHaveText('皮肤兑换码');
+      await expect.poll(async () => (await hostCalls(page, 'ClickExchange')).length).toBe(1);
 
-    await page.mouse.click(200, 120);
-    await expect(sheet).toHaveCount(0);
-    await expect(page.getByTestId('login-page')).toHaveCount(0);
+      await page.mouse.click(200, 120);
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+    } finally {
+      await user.server.close();
+    }
   });
 });

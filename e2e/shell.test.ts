@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, seedPreferences } from './helpers';
+import { signIn, type SignedInUser } from './signIn';
+import { hostCalls } from './helpers';
 
 const TABS = ['首页', '创作', '收藏', '我的'];
 const EXIT_TOAST = '再按一次返回键退出';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const tab = (page: Page, name: string) =>
+  page.getByTestId('bottom-tab-bar').getByRole('tab', { name });
 const tabIcon = (page: Page, name: string) => tab(page, name).locator('img');
 
 async function exitRequests(page: Page): Promise<number> {
@@ -24,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('the home shell', () => {
   test('shows the four tabs with the green selected icon on the first', async ({ page }) => {
-    await expect(page.getByRole('tab')).toHaveText(TABS);
+    await expect(page.getByTestId('bottom-tab-bar').getByRole('tab')).toHaveText(TABS);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(tabIcon(page, '首页')).toHaveAttribute('src', /ic_tab_vesk_home_select\.png$/);
     await expect(tabIcon(page, '创作')).toHaveAttribute('src', /ic_tab_ai\.png$/);
@@ -62,7 +64,9 @@ test.describe('the home shell', () => {
 
   test('two taps on different tabs within 350 ms act once', async ({ page }) => {
     await page.evaluate(() => {
-      const tabs = Array.from(document.querySelectorAll<HTMLElement>('[role=tab]'));
+      const tabs = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid=bottom-tab-bar] [role=tab]'),
+      );
       tabs[1]?.click();
       tabs[3]?.click();
     });
@@ -111,9 +115,13 @@ test.describe('back on the home page', () => {
 });
 
 test.describe('signed in', () => {
+  let user: SignedInUser;
   test.beforeEach(async ({ page }) => {
-    await seedPreferences(page, { SP_TOKEN: '{"token":"e2e-token"}' });
+    user = await signIn(page);
     await page.goto('/');
+  });
+  test.afterEach(async () => {
+    await user.server.close();
   });
 
   test('tapping 收藏 shows the collect page', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useLocaleModel, useThemeModel } from './appModels';
 import { AppTextContext } from './appTextContext';
-import { config } from './config';
 import { AppTextDelegate, type AppText } from './l10n/appText';
 import { resolveLocale } from './localeModel';
 import { logFailure } from './log';
@@ -10,7 +9,8 @@ import { NavigatorHost } from './navigation/NavigatorHost';
 import { showLoginExpiredDialog } from './loginExpiredDialog';
 import { initRootState } from './rootState';
 import { closeSessionExpiry, listenForSessionExpiry } from './sessionExpiry';
-import { darkTheme, lightGreenTheme, lightPinkTheme, type ThemeData } from './theme';
+import { rootTheme } from './rootTheme';
+import { darkTheme } from './theme';
 import { ThemeContext } from './themeContext';
 import { LoadingOverlayLayer } from './views/LoadingOverlayLayer';
 import { ToastLayer } from './views/ToastLayer';
@@ -19,8 +19,6 @@ export const APP_TITLE = 'Brisolt壁纸';
 
 const appTextDelegate = new AppTextDelegate();
 
-/** The theme the root applies: green, unless the build asks for the pink flavour. */
-export const rootTheme: ThemeData = config.rootTheme === 'pink' ? lightPinkTheme : lightGreenTheme;
 
 export function RootApp() {
   useEffect(() => {

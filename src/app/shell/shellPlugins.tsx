@@ -1,7 +1,11 @@
 // Where the home shell meets pages and checks that other parts of the app provide. Replace a
 // placeholder here with the real piece when it exists; nothing else in the shell changes.
 import type { ReactNode } from 'react';
+import { ClassificationType } from '../../net/http/classificationType';
+import { CategoryTabsPage } from '../../wallpaper/home/CategoryTabsPage';
 import { TabItem } from '../views/appEnums';
+import { rootTheme } from '../rootTheme';
+import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import {
   GiftCodePlaceholderSheet,
   LoginPlaceholderPage,
@@ -10,8 +14,7 @@ import {
 
 /** The page of each tab, in tab order. */
 export const tabPages: Record<TabItem['name'], () => ReactNode> = {
-  // CategoryTabsPage with ClassificationType.all
-  home: () => <PlaceholderTabPage tab={TabItem.home} />,
+  home: () => <CategoryTabsPage type={ClassificationType.all} />,
   // AiDrawPage with its layout values 73 and 85
   ai: () => <PlaceholderTabPage tab={TabItem.ai} />,
   // FavoritesPage
@@ -34,6 +37,6 @@ export const shellServicesToWire = {
   startUpdateCheck: (_variant: 'appFamily' | 'product'): void => {},
   /** CustomMessageChecker: one per shell, does nothing while its dialog is open */
   startAnnouncementCheck: (): void => {},
-  /** loadFavoritesCache on the FavoritesManager */
-  loadFavoritesCache: (): void => {},
+  /** loadFavoritesCache under the theme the root applies, which the shell sees */
+  loadFavoritesCache: (): void => void loadFavoritesCache(rootTheme),
 };

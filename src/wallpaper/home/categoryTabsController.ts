@@ -1,0 +1,158 @@
+// The category tabs page's state: which categories the channel and review mode allow, the
+// selected tab and the all-categories panel.
+import { ChangeNotifier } from '../../app/changeNotifier';
+import { GlobalConfig, appGlobals } from '../../app/globals';
+import { log } from '../../app/log';
+import { trackEvent, type EventProperties } from '../../app/platform/analytics';
+import { ValueNotifier } from '../../app/views/valueNotifier';
+import { ClassTitle } from '../../net/http/classTitle';
+import { WebApiClient } from '../../net/http/webApiClient';
+import { isReviewMode, type ReleaseFacts } from './reviewMode';
+
+export const ALL_CLASS_ID = 'all';
+export const AI_CLASS_ID = 'ai';
+export const MIRAVO_CLASS_ID = 'Miravo';
+export const TAPTAP_CHANNEL = 'taptap';
+export const HYKB_CHANNEL = 'hykb';
+
+/** Categories the running build may show, in server order. */
+export function filterCategories(list: readonly ClassTitle[], facts: ReleaseFacts): ClassTitle[] {
+  const hideAi = isReviewMode(facts) || facts.channelId === TAPTAP_CHANNEL;
+  return list.filter((category) => {
+    if (facts.channelId === HYKB_CHANNEL && category.classid === MIRAVO_CLASS_ID) return false;
+    if (category.classid === AI_CLASS_ID && hideAi) return false;
+    return true;
+  });
+}
+
+export const PANEL_CHIPS_PER_ROW = 4;
+
+/** Rows of 35 under a 21-high title, with 20 of padding. */
+export function panelHeightFor(count: number): number {
+  return Math.ceil(count / PANEL_CHIPS_PER_ROW) * 35 + 21 + 20;
+}
+
+/** Four chips to a row with 7 between them and at both edges. */
+export function panelChipWidth(screenWidth: number): number {
+  return (screenWidth - 35) / PANEL_CHIPS_PER_ROW;
+}
+
+export function categoryLabel(category: ClassTitle, languageCode: string): string {
+  return (languageCode === 'zh' ? category.classTitle : category.titleInEnglish) ?? '';
+}
+
+export type CategoryLoadState = 'waiting' | 'failed' | 'done';
+
+export interface CategoryTabsServices {
+  fetchCategories: () => Promise<ClassTitle[]>;
+  releaseFacts: () => ReleaseFacts;
+  trackEvent: (name: string, properties: EventProperties) => void;
+}
+
+export function defaultCategoryTabsServices(
+  client: WebApiClient = new WebApiClient(),
+): CategoryTabsServices {
+  return {
+    fetchCategories: () => client.fetchClassTitleList(),
+    releaseFacts: () => ({
+      channelId: appGlobals.appChannelId,
+      appVersion: appGlobals.appVersion,
+      verifyVersion: GlobalConfig.initialConfig.verify_version,
+    }),
+    trackEvent: (name, properties) => void trackEvent(name, properties),
+  };
+}
+
+export class CategoryTabsController extends ChangeNotifier {
+  categories: ClassTitle[] = [];
+  /** The category last chosen in the panel; only the panel changes it. */
+  selectedCategory = new ClassTitle();
+  readonly panelOpen = new ValueNotifier(false);
+  loading = false;
+  loadState: CategoryLoadState = 'waiting';
+  selectedIndex = 0;
+  /** Bumped by every load that replaces the categories, so the pager starts afresh. */
+  generation = 0;
+
+  constructor(private readonly services: CategoryTabsServices = defaultCategoryTabsServices()) {
+    super();
+  }
+
+  start(): void {
+    this.selectedCategory.classid = ALL_CLASS_ID;
+    if (this.categories.length === 0) void this.loadCategories();
+  }
+
+  async loadCategories(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.loadState = 'waiting';
+    this.notifyListeners();
+    let list: ClassTitle[];
+    try {
+      list = await this.services.fetchCategories();
+    } catch (error) {
+      // Stays loading until the retry; the view shows the error.
+      log.warn('loading the categories failed: ', error);
+      this.loadState = 'failed';
+      this.notifyListeners();
+      return;
+    }
+    this.categories = filterCategories(list, this.services.releaseFacts());
+    this.selectedIndex = 0;
+    this.generation += 1;
+    this.loading = false;
+    this.loadState = 'done';
+    this.notifyListeners();
+  }
+
+  retry(): void {
+    this.loading = false;
+    void this.loadCategories();
+  }
+
+  openPanel(): void {
+    this.panelOpen.set(true);
+  }
+
+  /** A chip of the tab row. */
+  onTabTapped(index: number): void {
+    this.changeIndex(index, true);
+  }
+
+  /** The pager came to rest on a page the user swiped to. */
+  onPageSwiped(index: number): void {
+    this.changeIndex(index, false);
+  }
+
+  /** A chip of the panel. */
+  onCategorySelected(category: ClassTitle, index: number): void {
+    this.selectedCategory = category;
+    this.panelOpen.set(false);
+    this.changeIndex(index, true);
+    this.sendClickCategory(category);
+    this.notifyListeners();
+  }
+
+  isChosen(category: ClassTitle): boolean {
+    return category.classid === this.selectedCategory.classid;
+  }
+
+  override dispose(): void {
+    this.panelOpen.dispose();
+    super.dispose();
+  }
+
+  // Only an index change the user asked for by a tap is counted; a swipe is not.
+  private changeIndex(index: number, tapped: boolean): void {
+    if (index === this.selectedIndex || index < 0 || index >= this.categories.length) return;
+    this.selectedIndex = index;
+    this.notifyListeners();
+    const category = this.categories[index];
+    if (tapped && category) this.sendClickCategory(category);
+  }
+
+  private sendClickCategory(category: ClassTitle): void {
+    this.services.trackEvent('ClickCategory', { category: JSON.stringify(category.toJson()) });
+  }
+}

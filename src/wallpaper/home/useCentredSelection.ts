@@ -1,0 +1,12 @@
+import { useLayoutEffect, type RefObject } from 'react';
+
+/** Scrolls a row of tabs so its selected tab sits in the middle, as far as the row allows. */
+export function useCentredSelection(row: RefObject<HTMLElement | null>, index: number): void {
+  useLayoutEffect(() => {
+    const el = row.current;
+    const tab = el?.querySelectorAll<HTMLElement>('[role="tab"]')[index];
+    if (!el || !tab || typeof el.scrollTo !== 'function') return;
+    const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
+    el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+  }, [row, index]);
+}
