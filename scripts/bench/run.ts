@@ -1,0 +1,605 @@
+// npm run bench: builds the app for production against local back ends with the large
+// catalogue, serves the build on loopback and drives Chromium as a slowed-down phone to measure
+// the first card image (against a bare page of the same covers), a long scroll, and the
+// JavaScript loaded at start. It prints the figures beside their targets and exits 0 unless
+// the harness itself breaks; a target that is missed is a finding, not a failure.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  chromium,
+  errors,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { startApiDevServer } from '../../devserver/api/apiServer';
+import { LARGE_CATEGORY_ID, buildCatalogue } from '../../devserver/fixtures/catalogue';
+import { startGrpcDevServer } from '../../devserver/grpc/server';
+import e2eConfig from '../../playwright.config';
+import { ClassificationType } from '../../src/net/http/classificationType';
+import { floorPageHtml } from './floorPage';
+import {
+  KIB,
+  MIB,
+  atMost,
+  below,
+  formatChunks,
+  formatCount,
+  formatFigures,
+  formatMiB,
+  formatMs,
+  formatKiB,
+  formatRatio,
+  median,
+  type ChunkSize,
+  type Figure,
+} from './report';
+import { fileForPath, startStaticServer } from './staticServer';
+
+/** The cover image of a wallpaper card in the feed. */
+const CARD_IMAGE_SELECTOR = '[data-testid="wallpaper-card"] img';
+const FLOOR_IMAGE_SELECTOR = 'img';
+const FLOOR_PATH = '/__bench/floor.html';
+const FLOOR_IMAGES = 20;
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+// The same phone and the same Chromium as the end-to-end tests.
+const { viewport, hasTouch, isMobile, locale, launchOptions } = e2eConfig.use ?? {};
+const PHONE = { viewport, hasTouch, isMobile, locale };
+
+const FIRST_IMAGE_TIMEOUT_MS = 30_000;
+const BUILD_TIMEOUT_MS = 5 * 60_000;
+const TARGET_ITEMS = 1000;
+// Where the thumb rests while scrolling: the middle of the feed, below the headers.
+const SCROLL_POINT = { x: 206, y: 600 };
+const SCROLL_STEP_PX = 1200;
+const SCROLL_PAUSE_MS = 100;
+const MAX_SCROLL_STEPS = 3000;
+const SCROLL_TIME_LIMIT_MS = 6 * 60_000;
+const STALL_LIMIT_MS = 20_000;
+const SETTLE_MS = 1000;
+const NO_CARD_SHOWN = 'no wallpaper card was shown on the home tab';
+
+interface BenchProbe {
+  longTasks: { start: number; duration: number }[];
+  longTasksObserved: boolean;
+  firstImage?: number;
+  firstImageSrc?: string;
+  scrollPosition(x: number, y: number): ScrollPosition;
+  scrollBy(x: number, y: number, dy: number): ScrollPosition;
+  scriptsRequestedBy(until: number): { path: string; end: number }[];
+  firstRequest(pathPart: string): { start: number; end: number } | undefined;
+}
+
+interface ScrollPosition {
+  top: number;
+  height: number;
+  client: number;
+}
+
+declare global {
+  interface Window {
+    __bench?: BenchProbe;
+  }
+}
+
+// ---- things started, stopped in reverse order whatever happens ---------------------------
+
+const cleanups: { label: string; run: () => Promise<void> | void }[] = [];
+
+async function cleanUp(): Promise<void> {
+  for (let next = cleanups.pop(); next; next = cleanups.pop()) {
+    try {
+      await next.run();
+    } catch (error) {
+      console.error(`stopping ${next.label} failed:`, error);
+    }
+  }
+}
+
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    interrupted = true;
+    console.error(`\n${signal}: stopping what the benchmark started`);
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+
+/** Runs a command to its end within a time limit; its output is shown only when it fails. */
+function runCommand(command: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const cleanup = { label: command, run: () => void child.kill('SIGTERM') };
+    cleanups.push(cleanup);
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
+    child.once('error', fail);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      cleanups.splice(cleanups.indexOf(cleanup), 1);
+      if (code === 0) done();
+      else fail(new Error(`${command} ${args.join(' ')} ended with ${code ?? signal}\n${output}`));
+    });
+  });
+}
+
+function jsFilesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
+
+// ---- the first category's first page, for the floor page ----------------------------------
+
+async function getJson(url: string): Promise<unknown> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+  return response.json();
+}
+
+async function firstPageCovers(apiUrl: string): Promise<string[]> {
+  const categories = await getJson(
+    `${apiUrl}/fetchClassTitleList?platform=android&type=${ClassificationType.all}`,
+  );
+  const first = Array.isArray(categories) ? (categories[0] as { classid?: unknown }) : undefined;
+  if (typeof first?.classid !== 'string') throw new Error('the API server sent no category');
+  const query = new URLSearchParams({
+    platform: 'android',
+    type: ClassificationType.recommend,
+    ip: first.classid,
+    page_number: '0',
+    page_count: String(FLOOR_IMAGES),
+  });
+  const page = (await getJson(`${apiUrl}/fetchWallpaper?${query}`)) as {
+    data?: { pageData?: { imgurl?: unknown }[] };
+  };
+  const covers = (page.data?.pageData ?? [])
+    .map((w) => w.imgurl)
+    .filter((u) => typeof u === 'string');
+  if (covers.length === 0) throw new Error('the first category has no wallpapers');
+  return covers;
+}
+
+// ---- browser runs -------------------------------------------------------------------------
+
+const probeSource = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
+
+async function phonePage(
+  browser: Browser,
+  selector: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript({
+    content: `window.__benchConfig = ${JSON.stringify({ selector })};\n${probeSource}`,
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Ms from navigation to the first matching image shown, or undefined when none showed. */
+async function waitForFirstImage(page: Page): Promise<number | undefined> {
+  try {
+    const handle = await page.waitForFunction(() => window.__bench?.firstImage, undefined, {
+      timeout: FIRST_IMAGE_TIMEOUT_MS,
+      polling: 100,
+    });
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return undefined;
+    throw error;
+  }
+}
+
+// Requests on the way to the first card, by a part of their path.
+const TIMELINE_REQUESTS = [
+  ['category list answered', '/fetchClassTitleList'],
+  ['first wallpaper page answered', '/fetchWallpaper'],
+  ['first cover requested', '/media/cover/'],
+] as const;
+
+interface FirstImageRun {
+  ms?: number;
+  /** Paths of the scripts requested before the image showed (or during the wait). */
+  scripts: string[];
+  /** Ms from navigation to each step towards the first image. */
+  timeline: Record<string, number | undefined>;
+}
+
+async function firstImageRun(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<FirstImageRun> {
+  const { context, page } = await phonePage(browser, selector);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await waitForFirstImage(page);
+    const scripts = await page.evaluate(
+      (until) => window.__bench?.scriptsRequestedBy(until) ?? [],
+      ms ?? Number.MAX_VALUE,
+    );
+    const timeline: Record<string, number | undefined> = {
+      'last start-up script loaded':
+        scripts.length > 0 ? Math.max(...scripts.map((s) => s.end)) : undefined,
+    };
+    for (const [label, part] of TIMELINE_REQUESTS) {
+      const request = await page.evaluate((p) => window.__bench?.firstRequest(p), part);
+      timeline[label] = label.endsWith('requested') ? request?.start : request?.end;
+    }
+    timeline['first image shown'] = ms;
+    return { ms, scripts: scripts.map((s) => s.path), timeline };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each step's median over the runs, in the order of the steps. */
+function timelineText(runs: readonly FirstImageRun[]): string {
+  const labels = [...new Set(runs.flatMap((r) => Object.keys(r.timeline)))];
+  const width = Math.max(...labels.map((l) => l.length));
+  return labels
+    .map((label) => {
+      const value = median(runs.flatMap((r) => r.timeline[label] ?? []));
+      return `  ${label.padEnd(width)}  ${value === undefined ? '-' : formatMs(value)}`;
+    })
+    .join('\n');
+}
+
+interface ScrollResult {
+  items: number;
+  reason?: string;
+  /** Why scrolling ended before TARGET_ITEMS. */
+  stopped?: string;
+  steps?: number;
+  /** How the steps scrolled: the mouse wheel, or the scroller moved from the page. */
+  input?: string;
+  seconds?: number;
+  longTasksObserved?: boolean;
+  longTasks?: { start: number; duration: number }[];
+  domNodes?: number;
+  heapBytes?: number;
+  heapAfterGcBytes?: number;
+}
+
+async function scrollRun(
+  browser: Browser,
+  appUrl: string,
+  chipLabel: string,
+): Promise<ScrollResult> {
+  const { context, page, cdp } = await phonePage(browser, CARD_IMAGE_SELECTOR);
+  // Wallpapers per page number, so a page fetched twice is counted once.
+  const pages = new Map<string, number>();
+  const loaded = () => [...pages.values()].reduce((a, b) => a + b, 0);
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/fetchWallpaper')) return;
+    // The feed shown first in a category; feeds of its other tabs may load a page too.
+    if (url.searchParams.get('ip') !== LARGE_CATEGORY_ID) return;
+    if (url.searchParams.get('type') !== ClassificationType.recommend) return;
+    const key = url.searchParams.get('page_number') ?? '';
+    response
+      .json()
+      .then((body: { data?: { pageData?: unknown[] } }) => {
+        pages.set(key, body.data?.pageData?.length ?? 0);
+      })
+      .catch(() => undefined);
+  });
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    if ((await waitForFirstImage(page)) === undefined) {
+      return { items: 0, reason: NO_CARD_SHOWN };
+    }
+    const chip = page.getByText(chipLabel, { exact: true }).filter({ visible: true }).first();
+    try {
+      await chip.tap({ timeout: 10_000 });
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      return { items: 0, reason: `no visible category chip "${chipLabel}" to tap` };
+    }
+    const firstPageBy = Date.now() + FIRST_IMAGE_TIMEOUT_MS;
+    while (loaded() === 0 && Date.now() < firstPageBy) await page.waitForTimeout(200);
+    if (loaded() === 0) {
+      return { items: 0, reason: `the category "${LARGE_CATEGORY_ID}" loaded no wallpapers` };
+    }
+    await page.waitForTimeout(SETTLE_MS);
+
+    const started = Date.now();
+    const scrollStart = await page.evaluate(() => performance.now());
+    await page.mouse.move(SCROLL_POINT.x, SCROLL_POINT.y);
+    const position = () =>
+      page.evaluate(({ x, y }) => window.__bench?.scrollPosition(x, y), SCROLL_POINT);
+    let useWheel = true;
+    let wheelStuck = 0;
+    let lastItems = loaded();
+    let lastProgress = Date.now();
+    let steps = 0;
+    let stopped: string | undefined;
+    let before = await position();
+    while (loaded() < TARGET_ITEMS) {
+      if (steps >= MAX_SCROLL_STEPS) stopped = `${MAX_SCROLL_STEPS} scroll steps`;
+      else if (Date.now() - started > SCROLL_TIME_LIMIT_MS)
+        stopped = `${SCROLL_TIME_LIMIT_MS / 1000} s of scrolling`;
+      else if (Date.now() - lastProgress > STALL_LIMIT_MS)
+        stopped = `no new wallpapers for ${STALL_LIMIT_MS / 1000} s`;
+      if (stopped) break;
+      steps += 1;
+      if (useWheel) await page.mouse.wheel(0, SCROLL_STEP_PX);
+      else {
+        await page.evaluate(({ x, y, dy }) => window.__bench?.scrollBy(x, y, dy), {
+          ...SCROLL_POINT,
+          dy: SCROLL_STEP_PX,
+        });
+      }
+      await page.waitForTimeout(SCROLL_PAUSE_MS);
+      const after = await position();
+      // A wheel that moves nothing away from the end: scroll the element under the point instead.
+      const atEnd = after ? after.top + after.client >= after.height - 2 : true;
+      if (useWheel && before && after && after.top === before.top && !atEnd) {
+        wheelStuck += 1;
+        if (wheelStuck >= 3) useWheel = false;
+      } else {
+        wheelStuck = 0;
+      }
+      before = after;
+      if (loaded() > lastItems) {
+        if (Math.floor(loaded() / 200) > Math.floor(lastItems / 200)) {
+          console.info(
+            `  ${loaded()} wallpapers after ${((Date.now() - started) / 1000).toFixed(0)} s`,
+          );
+        }
+        lastItems = loaded();
+        lastProgress = Date.now();
+      }
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const seconds = (Date.now() - started) / 1000;
+    const probe = await page.evaluate(() => ({
+      longTasks: window.__bench?.longTasks ?? [],
+      observed: window.__bench?.longTasksObserved ?? false,
+      domNodes: document.getElementsByTagName('*').length,
+    }));
+    const heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapAfterGcBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return {
+      items: loaded(),
+      stopped,
+      steps,
+      input: useWheel ? 'wheel' : 'scrollBy',
+      seconds,
+      longTasksObserved: probe.observed,
+      longTasks: probe.longTasks.filter((t) => t.start >= scrollStart),
+      domNodes: probe.domNodes,
+      heapBytes,
+      heapAfterGcBytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures --------------------------------------------------------------------------------
+
+function scrollFigures(result: ScrollResult): Figure[] {
+  const notReached =
+    result.reason ??
+    (result.items < TARGET_ITEMS
+      ? `scrolling stopped at ${result.items} items (${result.stopped ?? 'unknown'})`
+      : undefined);
+  // Figures that hold at TARGET_ITEMS only: short of it, the value read is shown as a reason.
+  const atItems = (value: number | undefined, format: (n: number) => string) => {
+    if (notReached === undefined) return { value, reason: 'not read' };
+    const there = value === undefined ? '' : `; there: ${format(value)}`;
+    return { value: undefined, reason: notReached + there };
+  };
+  const tasks = result.longTasks ?? [];
+  const taskReason = result.reason ?? 'the browser reports no long tasks';
+  const taskValue = (n: number) => (result.longTasksObserved ? n : undefined);
+  return [
+    {
+      name: 'wallpapers loaded while scrolling',
+      value: result.reason ? undefined : result.items,
+      format: formatCount,
+      reason: result.reason,
+      note:
+        result.seconds === undefined
+          ? undefined
+          : `${result.steps} steps by ${result.input}, ${result.seconds.toFixed(0)} s`,
+    },
+    {
+      name: 'longest task while scrolling',
+      value: taskValue(Math.max(0, ...tasks.map((t) => t.duration))),
+      format: formatMs,
+      target: atMost(100, '≤ 100 ms'),
+      reason: taskReason,
+    },
+    {
+      name: 'tasks over 50 ms while scrolling',
+      value: taskValue(tasks.filter((t) => t.duration > 50).length),
+      format: formatCount,
+      reason: taskReason,
+    },
+    {
+      name: 'tasks over 100 ms while scrolling',
+      value: taskValue(tasks.filter((t) => t.duration > 100).length),
+      format: formatCount,
+      target: atMost(0, '0'),
+      reason: taskReason,
+    },
+    {
+      name: `DOM nodes at ${formatCount(TARGET_ITEMS)} items`,
+      ...atItems(result.domNodes, formatCount),
+      format: formatCount,
+      target: below(2500, '< 2,500'),
+    },
+    {
+      name: `JS heap at ${formatCount(TARGET_ITEMS)} items`,
+      ...atItems(result.heapBytes, formatMiB),
+      format: formatMiB,
+      target: below(60 * MIB, '< 60 MB'),
+      note:
+        result.heapAfterGcBytes === undefined
+          ? undefined
+          : `${formatMiB(result.heapAfterGcBytes)} after a GC`,
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const root = process.cwd();
+  const largeCategory = buildCatalogue({ largeCategory: true }).categories.find(
+    (c) => c.classid === LARGE_CATEGORY_ID,
+  );
+  if (!largeCategory) throw new Error(`the large catalogue has no "${LARGE_CATEGORY_ID}"`);
+
+  const api = await startApiDevServer({ port: 0, host: '127.0.0.1', largeCatalogue: true });
+  cleanups.push({ label: 'the API server', run: api.close });
+  const grpc = await startGrpcDevServer({ port: 0, host: '127.0.0.1', mediaBaseUrl: api.url });
+  cleanups.push({ label: 'the gRPC server', run: grpc.close });
+  console.info(`back ends: API ${api.url}, gRPC ${grpc.url} (large catalogue)`);
+
+  const outDir = mkdtempSync(join(tmpdir(), 'brisolt-bench-'));
+  cleanups.push({
+    label: 'the build folder',
+    run: () => rmSync(outDir, { recursive: true, force: true }),
+  });
+  console.info(`building the app for production into ${outDir} ...`);
+  await runCommand(join(root, 'node_modules/.bin/buf'), ['generate'], {});
+  await runCommand(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      VITE_API_BASE_URL: api.url,
+      VITE_GRPC_BASE_URL: grpc.url,
+      VITE_GRPC_HOST: '127.0.0.1',
+    },
+  );
+
+  const covers = await firstPageCovers(api.url);
+  const site = await startStaticServer(outDir, new Map([[FLOOR_PATH, floorPageHtml(covers)]]));
+  cleanups.push({ label: 'the static server', run: site.close });
+  console.info(`serving the build at ${site.url}`);
+
+  const browser = await chromium.launch(launchOptions);
+  cleanups.push({ label: 'Chromium', run: () => browser.close() });
+  console.info(
+    `Chromium ${browser.version()} at ${viewport?.width}×${viewport?.height}, touch, ` +
+      `CPU slowed ${CPU_SLOWDOWN}×; ${RUNS} runs of each page, each in a fresh profile`,
+  );
+
+  const appRuns: FirstImageRun[] = [];
+  const floorRuns: FirstImageRun[] = [];
+  // Interleaved, so a machine that slows down part-way weighs on both alike.
+  for (let run = 1; run <= RUNS && !interrupted; run += 1) {
+    floorRuns.push(await firstImageRun(browser, site.url + FLOOR_PATH, FLOOR_IMAGE_SELECTOR));
+    // An app that showed no card once will not in the next runs: spare their timeouts.
+    if (appRuns.every((r) => r.ms !== undefined)) {
+      appRuns.push(await firstImageRun(browser, `${site.url}/`, CARD_IMAGE_SELECTOR));
+    }
+    const ms = (r: FirstImageRun | undefined) => (r?.ms === undefined ? 'none' : formatMs(r.ms));
+    const app = appRuns.length === run ? ms(appRuns.at(-1)) : 'skipped';
+    console.info(`  run ${run}: floor ${ms(floorRuns.at(-1))}, app ${app}`);
+  }
+
+  let scroll: ScrollResult = { items: 0, reason: NO_CARD_SHOWN };
+  if (appRuns.some((r) => r.ms !== undefined) && !interrupted) {
+    console.info(`scrolling the category "${LARGE_CATEGORY_ID}" to ${TARGET_ITEMS} items ...`);
+    scroll = await scrollRun(browser, `${site.url}/`, largeCategory.classTitle);
+  }
+
+  // Start-up scripts: those of the runs that showed a card (all of the wait when none did).
+  const shownRuns = appRuns.filter((r) => r.ms !== undefined);
+  const startScripts = new Set(
+    (shownRuns.length > 0 ? shownRuns : appRuns).flatMap((r) => r.scripts),
+  );
+  const chunks: ChunkSize[] = jsFilesUnder(outDir).map((file) => {
+    const path = `/${relative(outDir, file).split('\\').join('/')}`;
+    return {
+      file: path.slice(1),
+      bytes: readFileSync(file).length,
+      gzipBytes: gzipSize(file),
+      loadedAtStart: startScripts.has(path),
+    };
+  });
+  const startFiles = [...startScripts]
+    .map((p) => fileForPath(outDir, p))
+    .filter((f) => f !== undefined);
+  const startBytes = startFiles.reduce((sum, file) => sum + gzipSize(file), 0);
+
+  const appMs = median(appRuns.flatMap((r) => (r.ms === undefined ? [] : [r.ms])));
+  const floorMs = median(floorRuns.flatMap((r) => (r.ms === undefined ? [] : [r.ms])));
+  const noCard = `no element matched ${CARD_IMAGE_SELECTOR} within ${FIRST_IMAGE_TIMEOUT_MS / 1000} s`;
+  const runsNote = (runs: FirstImageRun[]) => {
+    const shown = runs.filter((r) => r.ms !== undefined).length;
+    return `median of ${shown}/${runs.length}`;
+  };
+  const figures: Figure[] = [
+    {
+      name: 'first card image',
+      value: appMs,
+      format: formatMs,
+      reason: noCard,
+      note: runsNote(appRuns),
+    },
+    {
+      name: `floor: bare page of ${covers.length} covers`,
+      value: floorMs,
+      format: formatMs,
+      reason: 'the bare page showed no image',
+      note: runsNote(floorRuns),
+    },
+    {
+      name: 'first card image / floor',
+      value: appMs !== undefined && floorMs ? appMs / floorMs : undefined,
+      format: formatRatio,
+      target: atMost(1.5, '≤ 1.50 ×'),
+      reason: appMs === undefined ? noCard : 'no floor',
+    },
+    ...scrollFigures(scroll),
+    {
+      name: 'start-up JS, gzipped',
+      value: shownRuns.length > 0 ? startBytes : undefined,
+      format: formatKiB,
+      target: below(200 * KIB, '< 200 KB'),
+      reason: `no card shown; ${formatKiB(startBytes)} in ${startFiles.length} files was requested in the wait`,
+      note: `${startFiles.length} files`,
+    },
+  ];
+
+  console.info('\nOn the way to the first card (medians, from navigation)\n');
+  console.info(timelineText(appRuns));
+  console.info('\nFigures (KB = 1,024 bytes, MB = 1,024 KB; gzip at its default level)\n');
+  console.info(formatFigures(figures));
+  console.info('\nBuild scripts (* requested at start)\n');
+  console.info(formatChunks(chunks));
+}
+
+try {
+  await main();
+} catch (error) {
+  if (!interrupted) {
+    console.error('\nthe benchmark broke:', error);
+    process.exitCode = 1;
+  }
+} finally {
+  await cleanUp();
+}
+process.exit(process.exitCode ?? 0);
