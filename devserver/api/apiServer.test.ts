@@ -57,7 +57,7 @@ describe('listening', () => {
     ['an unknown path', 'GET', '/nothing', 404],
     ['a wrong method', 'GET', '/getExchangeCode', 405],
     ['a climb out of the uploads', 'GET', '/uploads/../package.json', 404],
-    ['an unknown cover', 'GET', '/media/cover/1.svg', 404],
+    ['an unknown cover', 'GET', '/media/cover/1.png', 404],
     ['the video of a still image', 'GET', '/media/video/10001.webm', 404],
   ])('answers %s with %i', async (_name, method, path, status) => {
     const response = await fetch(server.url + path, { method });
@@ -172,8 +172,10 @@ describe('the catalogue', () => {
       const response = await fetch(record[key] ?? '');
       expect([key, response.status]).toEqual([key, 200]);
     }
-    const cover = await (await fetch(record.imgurl ?? '')).text();
-    expect(cover).toMatch(/^<svg /);
+    const cover = await fetch(record.imgurl ?? '');
+    expect(cover.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await cover.arrayBuffer());
+    expect(bytes.toString('latin1', 1, 4)).toBe('PNG');
   });
 
   it.each([

@@ -23,7 +23,7 @@ import {
   type Catalogue,
   type FeedType,
 } from '../fixtures/catalogue';
-import { chimeWav, clipFor, coverSvg, live2dFilesJson, live2dModelJson } from '../fixtures/media';
+import { chimeWav, clipFor, coverPng, live2dFilesJson, live2dModelJson } from '../fixtures/media';
 import {
   IMAGE_CONTENT_TYPES,
   MultipartError,
@@ -357,12 +357,12 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
 
   function serveMedia(res: ServerResponse, path: string): boolean {
     const long = { 'Cache-Control': 'public, max-age=3600' };
-    let match = /^\/media\/cover\/(\d+)\.svg$/.exec(path);
+    let match = /^\/media\/cover\/(\d+)\.png$/.exec(path);
     const wallpaper = (id: string | undefined) => (id ? findWallpaper(catalogue, id) : undefined);
     if (match) {
       const w = wallpaper(match[1]);
       if (!w) return false;
-      send(res, 200, 'image/svg+xml', coverSvg(w), long);
+      send(res, 200, 'image/png', coverPng(w), long);
       return true;
     }
     match = /^\/media\/video\/(\d+)\.webm$/.exec(path);

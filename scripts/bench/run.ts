@@ -46,7 +46,8 @@ const FLOOR_IMAGE_SELECTOR = 'img';
 const FLOOR_PATH = '/__bench/floor.html';
 const FLOOR_IMAGES = 20;
 
-const RUNS = 5;
+// BENCH_RUNS sets the runs of each page (default 5).
+const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
 const CPU_SLOWDOWN = 4;
 // The same phone and the same Chromium as the end-to-end tests.
 const { viewport, hasTouch, isMobile, locale, launchOptions } = e2eConfig.use ?? {};
@@ -54,7 +55,11 @@ const PHONE = { viewport, hasTouch, isMobile, locale };
 
 const FIRST_IMAGE_TIMEOUT_MS = 30_000;
 const BUILD_TIMEOUT_MS = 5 * 60_000;
-const TARGET_ITEMS = 1000;
+// BENCH_ONLY=scroll skips the first-image runs, BENCH_ONLY=first the scroll; BENCH_ITEMS
+// scrolls to fewer items while trying.
+const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll';
+const ONLY_FIRST = process.env.BENCH_ONLY === 'first';
+const TARGET_ITEMS = Number(process.env.BENCH_ITEMS) > 0 ? Number(process.env.BENCH_ITEMS) : 1000;
 // Where the thumb rests while scrolling: the middle of the feed, below the headers.
 const SCROLL_POINT = { x: 206, y: 600 };
 const SCROLL_STEP_PX = 1200;
@@ -210,9 +215,13 @@ async function waitForFirstImage(page: Page): Promise<number | undefined> {
 
 // Requests on the way to the first card, by a part of their path.
 const TIMELINE_REQUESTS = [
-  ['category list answered', '/fetchClassTitleList'],
-  ['first wallpaper page answered', '/fetchWallpaper'],
-  ['first cover requested', '/media/cover/'],
+  ['entry script loaded', '/assets/index-', 'end'],
+  ['category list requested', '/fetchClassTitleList', 'start'],
+  ['category list answered', '/fetchClassTitleList', 'end'],
+  ['first wallpaper page requested', '/fetchWallpaper', 'start'],
+  ['first wallpaper page answered', '/fetchWallpaper', 'end'],
+  ['first cover requested', '/media/cover/', 'start'],
+  ['first cover loaded', '/media/cover/', 'end'],
 ] as const;
 
 interface FirstImageRun {
@@ -240,9 +249,9 @@ async function firstImageRun(
       'last start-up script loaded':
         scripts.length > 0 ? Math.max(...scripts.map((s) => s.end)) : undefined,
     };
-    for (const [label, part] of TIMELINE_REQUESTS) {
+    for (const [label, part, edge] of TIMELINE_REQUESTS) {
       const request = await page.evaluate((p) => window.__bench?.firstRequest(p), part);
-      timeline[label] = label.endsWith('requested') ? request?.start : request?.end;
+      timeline[label] = request?.[edge];
     }
     timeline['first image shown'] = ms;
     return { ms, scripts: scripts.map((s) => s.path), timeline };
@@ -508,7 +517,7 @@ async function main(): Promise<void> {
   const appRuns: FirstImageRun[] = [];
   const floorRuns: FirstImageRun[] = [];
   // Interleaved, so a machine that slows down part-way weighs on both alike.
-  for (let run = 1; run <= RUNS && !interrupted; run += 1) {
+  for (let run = 1; run <= (ONLY_SCROLL ? 0 : RUNS) && !interrupted; run += 1) {
     floorRuns.push(await firstImageRun(browser, site.url + FLOOR_PATH, FLOOR_IMAGE_SELECTOR));
     // An app that showed no card once will not in the next runs: spare their timeouts.
     if (appRuns.every((r) => r.ms !== undefined)) {
@@ -520,7 +529,9 @@ async function main(): Promise<void> {
   }
 
   let scroll: ScrollResult = { items: 0, reason: NO_CARD_SHOWN };
-  if (appRuns.some((r) => r.ms !== undefined) && !interrupted) {
+  if (ONLY_FIRST) {
+    scroll = { items: 0, reason: 'skipped (BENCH_ONLY=first)' };
+  } else if ((ONLY_SCROLL || appRuns.some((r) => r.ms !== undefined)) && !interrupted) {
     console.info(`scrolling the category "${LARGE_CATEGORY_ID}" to ${TARGET_ITEMS} items ...`);
     scroll = await scrollRun(browser, `${site.url}/`, largeCategory.classTitle);
   }

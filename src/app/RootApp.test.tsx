@@ -16,7 +16,8 @@ setLogSink(() => {});
 
 let host: DevHost;
 
-async function start(localeTag: string, stored: Record<string, string> = {}) {
+/** Renders the root and returns without waiting for anything it starts. */
+async function mount(localeTag: string, stored: Record<string, string> = {}) {
   const fake = createFakePlatform(stored);
   fake.state.localeTag = localeTag;
   installPlatform(fake);
@@ -27,8 +28,13 @@ async function start(localeTag: string, stored: Record<string, string> = {}) {
       <RootApp />
     </AppModelsProvider>,
   );
-  await act(async () => {});
   return { models, view, fake };
+}
+
+async function start(localeTag: string, stored: Record<string, string> = {}) {
+  const mounted = await mount(localeTag, stored);
+  await act(async () => {});
+  return mounted;
 }
 
 describe('RootApp', () => {
@@ -43,6 +49,20 @@ describe('RootApp', () => {
     expect(models.created).toEqual(['locale', 'theme']);
     expect(isGreenFlavour(models.theme.theme)).toBe(true);
     expect(document.title).toBe('Brisolt壁纸');
+    expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
+  });
+
+  it('builds the home shell in the first render, with the texts of a later language after it', async () => {
+    // The shell and the locale's texts are there as soon as the root is rendered.
+    const { models, view } = await mount('zh-CN');
+    expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
+    expect(lookupText('error_title', '')).toBe('糟糕！出了些问题。请稍后重试。');
+
+    await act(async () => models.locale.assign({ languageCode: 'en' }));
+    expect(view.container.querySelector('.app-frame')?.getAttribute('data-locale')).toBe('en');
+    expect(lookupText('error_title', '')).toBe(
+      'Oops! Something went wrong. Please try again later.',
+    );
     expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
   });
 

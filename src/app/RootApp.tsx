@@ -19,7 +19,6 @@ export const APP_TITLE = 'Brisolt壁纸';
 
 const appTextDelegate = new AppTextDelegate();
 
-
 export function RootApp() {
   useEffect(() => {
     initRootState();
@@ -44,9 +43,14 @@ function MaterialFrame() {
   // The dark variant only applies in dark mode, which the app never enters.
   const theme = themeModel.themeMode === 'light' ? themeModel.theme : darkTheme;
   const language = resolveLocale(localeModel.locale);
-  const [loaded, setLoaded] = useState<{ language: string; text: AppText } | null>(null);
+  // The tables are built in, so the first frame has the texts; a later language loads anew.
+  const [loaded, setLoaded] = useState<{ language: string; text: AppText }>(() => ({
+    language,
+    text: appTextDelegate.loadNow({ languageCode: language }),
+  }));
 
   useEffect(() => {
+    if (loaded.language === language) return undefined;
     let live = true;
     appTextDelegate
       .load({ languageCode: language })
@@ -57,7 +61,7 @@ function MaterialFrame() {
     return () => {
       live = false;
     };
-  }, [language]);
+  }, [language, loaded]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -77,15 +81,13 @@ function MaterialFrame() {
   return (
     <ThemeContext.Provider value={theme}>
       <div className="app-frame" data-theme={theme.name} data-locale={language} style={style}>
-        {loaded && (
-          <AppTextContext.Provider value={loaded.text}>
-            {/* One navigator for pages, dialogs and sheets, with the home shell at its base. */}
-            <NavigatorHost>
-              <MainShell />
-            </NavigatorHost>
-            <LoadingOverlayLayer />
-          </AppTextContext.Provider>
-        )}
+        <AppTextContext.Provider value={loaded.text}>
+          {/* One navigator for pages, dialogs and sheets, with the home shell at its base. */}
+          <NavigatorHost>
+            <MainShell />
+          </NavigatorHost>
+          <LoadingOverlayLayer />
+        </AppTextContext.Provider>
         <ToastLayer />
       </div>
     </ThemeContext.Provider>

@@ -1,7 +1,7 @@
 // The dialog the login-expired signal opens, over whatever page is on top.
 import { showAppDialog } from './navigation/modalRoutes';
 import { pushPage } from './navigation/navigator';
-import { loginPage } from './shell/shellPlugins';
+import { loginPage } from './shell/loginPage';
 import { AppDialogs } from './views/AppDialogs';
 
 /** Confirming sends the user to sign in again; clearing the session comes with sign-in. */

@@ -1,7 +1,6 @@
 // The real start-up wiring: Capacitor in the Android host, the development host in a browser.
 import { Capacitor } from '@capacitor/core';
 import { WebApiClient } from '../net/http/webApiClient';
-import { fetchDefaultExperiments } from '../net/rpc/defaultExperiments';
 import { requestChannelIdFromHost, type StartupServices } from './bootstrap';
 import { capacitorHostBridge } from './platform/capacitorHostBridge';
 import { createCapacitorPlatform } from './platform/capacitorPlatform';
@@ -27,5 +26,7 @@ export const appStartupServices: StartupServices = {
   packageInfo: () => platform().packageInfo.getInfo(),
   requestChannelId: requestChannelIdFromHost,
   setSystemBars: (style) => platform().statusBar.setStyle(style),
-  fetchDefaultExperiments,
+  // The gRPC stack is a chunk of its own, loaded with this first call.
+  fetchDefaultExperiments: async () =>
+    (await import('../net/rpc/defaultExperiments')).fetchDefaultExperiments(),
 };

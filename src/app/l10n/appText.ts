@@ -378,6 +378,11 @@ export class AppText {
  * with no table still becomes current, so lookups then give the Chinese texts.
  */
 export async function loadAppText(locale: AppLocale): Promise<AppText> {
+  return loadAppTextNow(locale);
+}
+
+/** `loadAppText` without the wait: the tables are in the bundle, so nothing is fetched. */
+export function loadAppTextNow(locale: AppLocale): AppText {
   const name = localeName(locale);
   initializeMessages(name);
   setCurrentTextLocale(name);
@@ -394,6 +399,11 @@ export class AppTextDelegate {
 
   load(locale: AppLocale): Promise<AppText> {
     return loadAppText(locale);
+  }
+
+  /** The texts at once, so the first frame already has them. */
+  loadNow(locale: AppLocale): AppText {
+    return loadAppTextNow(locale);
   }
 
   // Every AppText reads the shared lookup state, so a rebuilt delegate has nothing to reload.

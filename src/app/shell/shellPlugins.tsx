@@ -6,11 +6,7 @@ import { CategoryTabsPage } from '../../wallpaper/home/CategoryTabsPage';
 import { TabItem } from '../views/appEnums';
 import { rootTheme } from '../rootTheme';
 import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
-import {
-  GiftCodePlaceholderSheet,
-  LoginPlaceholderPage,
-  PlaceholderTabPage,
-} from './PlaceholderPages';
+import { GiftCodePlaceholderSheet, PlaceholderTabPage } from './PlaceholderPages';
 
 /** The page of each tab, in tab order. */
 export const tabPages: Record<TabItem['name'], () => ReactNode> = {
@@ -23,8 +19,7 @@ export const tabPages: Record<TabItem['name'], () => ReactNode> = {
   mine: () => <PlaceholderTabPage tab={TabItem.mine} />,
 };
 
-/** LoginPage */
-export const loginPage = (): ReactNode => <LoginPlaceholderPage />;
+export { loginPage } from './loginPage';
 
 /** ExchangeCodeDialog, shown as a slide-up sheet */
 export const giftCodeDialog = (): ReactNode => <GiftCodePlaceholderSheet />;

@@ -59,8 +59,11 @@ describe('UniversalImage', () => {
   it('shimmers while an address loads, then shows it; a failure shows the placeholder', () => {
     const { rerender } = render(image('https://cdn.example.com/a.png'));
     expect(screen.getByTestId('shimmer')).toBeTruthy();
-    fireEvent.load(box().querySelector('img')!);
+    const picture = box().querySelector('img')!;
+    expect(picture.style.opacity).toBe('0');
+    fireEvent.load(picture);
     expect(screen.queryByTestId('shimmer')).toBeNull();
+    expect(picture.style.opacity).toBe('');
 
     rerender(image('https://cdn.example.com/b.png'));
     expect(screen.getByTestId('shimmer')).toBeTruthy();

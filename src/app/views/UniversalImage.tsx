@@ -149,7 +149,11 @@ function NetworkPicture(props: {
         alt={props.alt ?? ''}
         decoding="async"
         style={state === 'loading' ? { opacity: 0 } : undefined}
-        onLoad={() => setState('loaded')}
+        onLoad={(event) => {
+          // Shown at the next paint: the render that drops the shimmer may come later.
+          event.currentTarget.style.opacity = '';
+          setState('loaded');
+        }}
         onError={() => setState('failed')}
       />
     </>

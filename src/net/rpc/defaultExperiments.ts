@@ -7,7 +7,7 @@ import {
   type GetDefaultExperimentResponse,
 } from '../proto/brisolt/pravik/pravik_pb';
 import { callRpc } from './callRpc';
-import { pravikFlightServiceRpc } from './serviceClients';
+import { pravikFlightServiceRpc } from './pravikFlightServiceRpc';
 
 export async function fetchDefaultExperiments(): Promise<GetDefaultExperimentResponse | undefined> {
   const response = await callRpc({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useAppText } from '../../app/appTextContext';
 import { appEventBus } from '../../app/eventBus';
 import { logFailure } from '../../app/log';
@@ -7,7 +7,7 @@ import { useOptionalRoute } from '../../app/navigation/routeHooks';
 import { trackEvent } from '../../app/platform/analytics';
 import { prefs } from '../../app/platform/preferences';
 import { isLoggedIn } from '../../app/platform/session';
-import { useScreenSize } from '../../app/shell/useScreenSize';
+import { loginPage } from '../../app/shell/loginPage';
 import { useTheme } from '../../app/themeContext';
 import { assetUrl } from '../../app/views/assets';
 import { UniversalImage } from '../../app/views/UniversalImage';
@@ -22,9 +22,9 @@ import {
   likeStateFromEvent,
   wallpaperCardKind,
   wallpaperCardTitle,
-  wallpaperCellSize,
   wallpaperTypeLabel,
 } from './wallpaperCardModel';
+import { useWallpaperCellSize } from './useWallpaperCellSize';
 import './wallpaperCard.css';
 
 export interface WallpaperCardProps {
@@ -36,21 +36,24 @@ export interface WallpaperCardProps {
   onLikeChanged?: (liked: boolean) => void;
 }
 
-// Loaded when first needed: the shell's plug-ins import the pages that hold these cards.
 function openLoginPage(navigator: AppNavigator): void {
-  import('../../app/shell/shellPlugins')
-    .then(({ loginPage }) => pushPage(loginPage(), navigator))
-    .catch(logFailure('opening the login page: '));
+  pushPage(loginPage(), navigator).catch(logFailure('opening the login page: '));
 }
 
-/** One cell of a wallpaper grid: a normal card, or an idol card for "type" "idols". */
-export function WallpaperCard({ item, list, onLikeChanged }: WallpaperCardProps) {
+/**
+ * One cell of a wallpaper grid: a normal card, or an idol card for "type" "idols". Memoised:
+ * a grid re-renders on every scroll frame and page, its cards need not.
+ */
+export const WallpaperCard = memo(function WallpaperCard({
+  item,
+  list,
+  onLikeChanged,
+}: WallpaperCardProps) {
   const text = useAppText();
   const theme = useTheme();
   const route = useOptionalRoute();
   const navigator = route?.navigator ?? appNavigator;
-  const screen = useScreenSize();
-  const cell = wallpaperCellSize(screen.width);
+  const cell = useWallpaperCellSize();
   const [kind] = useState(() => wallpaperCardKind(item));
   const [liked, setLiked] = useState(() => isFavorite(item));
   const [count, setCount] = useState(() => parseFavoriteCount(item.favoriteCount));
@@ -173,4 +176,4 @@ export function WallpaperCard({ item, list, onLikeChanged }: WallpaperCardProps)
       </div>
     </div>
   );
-}
+});

@@ -1,34 +1,20 @@
 // The signed-in user's favourites: an app-wide copy of the liked wallpapers, the requests that
 // add and remove one, and the undo of a change the server never took.
-import { create, type Message } from '@bufbuild/protobuf';
 import { appEventBus } from '../../app/eventBus';
 import { AppText } from '../../app/l10n/appText';
 import { log } from '../../app/log';
 import { trackEvent } from '../../app/platform/analytics';
 import { prefs } from '../../app/platform/preferences';
-import { isLoggedIn, readTokenMetadata, type TokenMap } from '../../app/platform/session';
+import { isLoggedIn, readTokenMetadata } from '../../app/platform/session';
 import { isGreenFlavour, type ThemeData } from '../../app/theme';
 import { showToast } from '../../app/views/toast';
 import { WallpaperItem, WallpaperList } from '../../net/http/wallpaperModels';
-import {
-  AddUserLikedWallpaperRequestSchema as PravikAddRequestSchema,
-  GetUserLikedWallpaperRequestSchema as PravikGetRequestSchema,
-  RemoveUserLikedWallpaperRequestSchema as PravikRemoveRequestSchema,
-  type WallpaperDetail as PravikWallpaperDetail,
-} from '../../net/proto/brisolt/pravik/wallpaper/wallpaper_pb';
-import {
-  AddUserLikedWallpaperRequestSchema,
-  GetUserLikedWallpaperRequestSchema,
-  RemoveUserLikedWallpaperRequestSchema,
-  type WallpaperDetail,
-} from '../../net/proto/brisolt/wallpaper/user/user_pb';
-import { callRpc, describeRequest, type CallRpcArgs } from '../../net/rpc/callRpc';
-import { pravikWallpaperServiceRpc, wallpaperUserServiceRpc } from '../../net/rpc/serviceClients';
+import type { AnyWallpaperDetail, LikeChange } from '../../net/rpc/likedWallpapers';
 import { FavoriteChangedEvent } from './favoriteChangedEvent';
 import { isSameWallpaper, isWallpaperSynchronized } from './wallpaperKey';
 
-/** Only the first page is ever asked for. */
-export const LIKED_PAGE_SIZE = 999;
+// The gRPC stack is a chunk of its own, loaded with the first favourites call.
+const likedWallpaperCalls = () => import('../../net/rpc/likedWallpapers');
 
 /** The app-wide copy of the liked wallpapers; its list is absent until a load succeeds. */
 export let favoritesCache: WallpaperList = new WallpaperList();
@@ -52,9 +38,6 @@ export function countAfterToggle(base: number, likedBefore: boolean, liked: bool
   if (!likedBefore && liked) return base + 1;
   return base;
 }
-
-/** Either package's wallpaper detail; the two share their fields. */
-type AnyWallpaperDetail = WallpaperDetail | PravikWallpaperDetail;
 
 export function likedWallpapersToList(details: readonly AnyWallpaperDetail[]): WallpaperList {
   // Unset proto2 strings read as "", so every mapped key holds a text.
@@ -98,22 +81,8 @@ export async function fetchLikedWallpapers(theme: ThemeData): Promise<WallpaperL
   try {
     if (!isLoggedIn()) return new WallpaperList();
     const metadata = readTokenMetadata();
-    const response = isGreenFlavour(theme)
-      ? await callRpc({
-          request: create(PravikGetRequestSchema, { offset: 0, size: LIKED_PAGE_SIZE }),
-          invoke: pravikWallpaperServiceRpc.invoke.getUserLikedWallpaper,
-          createClient: pravikWallpaperServiceRpc.createClient,
-          metadata,
-        })
-      : await callRpc({
-          request: create(GetUserLikedWallpaperRequestSchema, {
-            pageIndex: 0,
-            pageSize: LIKED_PAGE_SIZE,
-          }),
-          invoke: wallpaperUserServiceRpc.invoke.getUserLikedWallpaper,
-          createClient: wallpaperUserServiceRpc.createClient,
-          metadata,
-        });
+    const calls = await likedWallpaperCalls();
+    const response = await calls.requestLikedWallpapers(isGreenFlavour(theme), metadata);
     if (!response) return new WallpaperList();
     log.debug(`liked wallpapers: ${response.wallpaperDetail.length}`);
     return likedWallpapersToList(response.wallpaperDetail);
@@ -133,54 +102,6 @@ function requestIdOf(item: WallpaperItem): string | undefined {
   return item.internalId === undefined || item.internalId === '' ? undefined : item.internalId;
 }
 
-type LikeChange = 'add' | 'remove';
-
-/** Logs the request and makes the call; the response, or undefined when it failed. */
-function sendLogged<Req extends Message, Res, Client>(
-  args: CallRpcArgs<Req, Res, Client>,
-): Promise<Res | undefined> {
-  log.debug('favourite request: ' + describeRequest(args.request));
-  return callRpc(args);
-}
-
-function likeChangeCall(
-  change: LikeChange,
-  green: boolean,
-  ids: { wallpaperId: string[] },
-  metadata: TokenMap | undefined,
-): Promise<object | undefined> {
-  const family = pravikWallpaperServiceRpc;
-  const product = wallpaperUserServiceRpc;
-  if (change === 'add') {
-    return green
-      ? sendLogged({
-          request: create(PravikAddRequestSchema, ids),
-          invoke: family.invoke.addUserLikedWallpaper,
-          createClient: family.createClient,
-          metadata,
-        })
-      : sendLogged({
-          request: create(AddUserLikedWallpaperRequestSchema, ids),
-          invoke: product.invoke.addUserLikedWallpaper,
-          createClient: product.createClient,
-          metadata,
-        });
-  }
-  return green
-    ? sendLogged({
-        request: create(PravikRemoveRequestSchema, ids),
-        invoke: family.invoke.removeUserLikedWallpaper,
-        createClient: family.createClient,
-        metadata,
-      })
-    : sendLogged({
-        request: create(RemoveUserLikedWallpaperRequestSchema, ids),
-        invoke: product.invoke.removeUserLikedWallpaper,
-        createClient: product.createClient,
-        metadata,
-      });
-}
-
 /**
  * Sends one add or remove; resolves true when the server answered. The first answer marks
  * the favourites as synchronised, so records are keyed by "internalId" from then on.
@@ -196,11 +117,13 @@ async function sendLikeChange(
     return false;
   }
   try {
-    const response = await likeChangeCall(
+    const metadata = readTokenMetadata();
+    const calls = await likedWallpaperCalls();
+    const response = await calls.requestLikeChange(
       change,
       isGreenFlavour(theme),
       { wallpaperId: [id] },
-      readTokenMetadata(),
+      metadata,
     );
     log.debug(`favourite ${change}: ${response ? 'answered' : 'no answer'}`);
     if (!response) return false;

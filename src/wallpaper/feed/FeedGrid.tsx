@@ -1,14 +1,23 @@
 import { usePositioner, useMasonry, useResizeObserver, type RenderComponentProps } from 'masonic';
-import { createContext, use, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  cloneElement,
+  createContext,
+  use,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { logFailure } from '../../app/log';
 import type { AdSize } from '../../app/platform/advertising/adSdk';
+import { isAdPlaceholder } from '../../app/platform/advertising/feedAd';
 import { showFeedAd } from '../../app/platform/advertising/FeedAdCell';
-import { useScreenSize } from '../../app/shell/useScreenSize';
 import { useNotifier } from '../../app/useNotifier';
 import { LoadMoreIndicator } from '../../app/views/LoadMoreIndicator';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
 import { WallpaperCard } from '../card/WallpaperCard';
-import { wallpaperCellSize } from '../card/wallpaperCardModel';
+import { useWallpaperCellSize } from '../card/useWallpaperCellSize';
 import { wallpaperKeyOf } from '../favorites/wallpaperKey';
 import { usePullToRefresh } from './usePullToRefresh';
 import { useScrollerPosition, type ScrollerPosition } from './useScrollerPosition';
@@ -19,6 +28,9 @@ import type { WallpaperFeedRepository } from './wallpaperFeedRepository';
 const FEED_SPACING = 8;
 /** Screens of cells built beyond the visible part, below it (half as many above). */
 const OVERSCAN = 2;
+// The grid marks itself "will-change: contents" while scrolling; turning that on and off at
+// every start and stop of a scroll repaints every built cell.
+const GRID_STYLE = { willChange: 'auto' } as const;
 
 interface FeedCellScope {
   allItems: readonly WallpaperItem[];
@@ -34,7 +46,11 @@ const FeedCellContext = createContext<FeedCellScope>({
 function FeedCell({ data, index }: RenderComponentProps<WallpaperItem>) {
   const { allItems, cell } = use(FeedCellContext);
   return (
-    <div className="wallpaper-feed-cell" data-index={index}>
+    <div
+      className="wallpaper-feed-cell"
+      data-index={index}
+      data-resizes={isAdPlaceholder(data) ? '' : undefined}
+    >
       {showFeedAd(data, cell, allItems, WallpaperCard)}
     </div>
   );
@@ -52,6 +68,68 @@ interface FeedMasonryProps {
   position: ScrollerPosition;
 }
 
+/**
+ * The grid's resize observer, observing each ad cell once. Cards keep their size, so they are
+ * not observed at all: each report costs a layout read. And the grid hands every cell a new
+ * ref callback on each render; observing again would report the cell anew on every frame.
+ */
+function useAdCellObserver(observer: ResizeObserver): ResizeObserver {
+  return useMemo(() => {
+    const observed = new WeakSet<Element>();
+    return {
+      observe(target: Element, options?: ResizeObserverOptions) {
+        if (observed.has(target) || !target.firstElementChild?.hasAttribute('data-resizes')) {
+          return;
+        }
+        observed.add(target);
+        observer.observe(target, options);
+      },
+      unobserve(target: Element) {
+        observed.delete(target);
+        observer.unobserve(target);
+      },
+      disconnect() {
+        observer.disconnect();
+      },
+    };
+  }, [observer]);
+}
+
+/** Px of cells ahead of the visible part added per frame at most. */
+const BUILD_STEP_PX = 400;
+
+/**
+ * The part of the scroller to build cells for: from half the overscan above the view to the
+ * full overscan below it. After a long scroll the far end grows a step per frame, so a fling
+ * builds its new cells over a few frames instead of in one long one; the visible part (and a
+ * step beyond it) is always built at once.
+ */
+function useBuiltRange({ scrollTop, height }: ScrollerPosition): { top: number; end: number } {
+  const top = Math.max(0, scrollTop - (OVERSCAN * height) / 2);
+  const target = scrollTop + OVERSCAN * height;
+  const [reached, setReached] = useState(target);
+  if (reached > target) setReached(target);
+  const end = Math.min(target, Math.max(reached, scrollTop + height + BUILD_STEP_PX));
+  useEffect(() => {
+    if (end >= target) return;
+    const frame = requestAnimationFrame(() => setReached(Math.min(end + BUILD_STEP_PX, target)));
+    return () => cancelAnimationFrame(frame);
+  }, [end, target]);
+  return { top, end };
+}
+
+/**
+ * The grid lists its cells in the order of its search tree; put them in feed order, as screen
+ * readers read them, which also keeps cells from moving in the DOM as the range slides.
+ */
+function inFeedOrder(grid: ReactElement<{ children?: ReactElement[] }>): ReactElement {
+  const cells = grid.props.children;
+  if (!Array.isArray(cells)) return grid;
+  // Cell keys start with the cell's index (see feedCellKey).
+  const indexOf = (cell: ReactElement) => Number.parseInt(String(cell.key), 10);
+  return cloneElement(grid, { children: cells.toSorted((a, b) => indexOf(a) - indexOf(b)) });
+}
+
 /** The virtual waterfall: only the cells near the visible part of the scroller are built. */
 function FeedMasonry({ repository, columns, cell, position }: FeedMasonryProps) {
   const { entries, generation, allItems } = repository;
@@ -65,34 +143,35 @@ function FeedMasonry({ repository, columns, cell, position }: FeedMasonryProps) 
     },
     [generation],
   );
-  const resizeObserver = useResizeObserver(positioner);
+  // Every cell starts at the card's size (an ad cell's too, while it loads), so new pages are
+  // placed without building hidden cells to measure; an ad that shows at another size or
+  // goes away is caught by the resize observer.
+  const cellHeight = Math.round(cell.height);
+  for (let index = positioner.size(); index < entries.length; index += 1) {
+    positioner.set(index, cellHeight);
+  }
+  const resizeObserver = useAdCellObserver(useResizeObserver(positioner));
   const scope = useMemo(() => ({ allItems, cell }), [allItems, cell]);
-  // The grid measures new cells a batch per render and otherwise waits for the next scroll
-  // event; after a long jump (or a fling that stops) it must go on until the view is filled.
-  const [, settle] = useReducer((n: number) => n + 1, 0);
-  const { scrollTop, height } = position;
-  useEffect(() => {
-    const unmeasured = positioner.size() < entries.length;
-    if (!unmeasured || positioner.shortestColumn() >= scrollTop + OVERSCAN * height) return;
-    const frame = requestAnimationFrame(settle);
-    return () => cancelAnimationFrame(frame);
-  });
+  // The grid builds from scrollTop - overscan / 2 to scrollTop + overscan: handed the range.
+  const range = useBuiltRange(position);
+  const overscanPx = ((range.end - range.top) * 2) / 3;
   const grid = useMasonry<WallpaperItem>({
     positioner,
     resizeObserver,
     items: entries as WallpaperItem[],
-    scrollTop: position.scrollTop,
+    scrollTop: range.top + overscanPx / 2,
     isScrolling: position.isScrolling,
-    height: position.height,
-    itemHeightEstimate: cell.height + FEED_SPACING,
+    height: overscanPx / OVERSCAN,
+    itemHeightEstimate: cellHeight + FEED_SPACING,
     itemKey: feedCellKey,
     overscanBy: OVERSCAN,
     role: 'list',
     tabIndex: -1,
     className: 'wallpaper-feed-grid',
+    style: GRID_STYLE,
     render: FeedCell,
   });
-  return <FeedCellContext value={scope}>{grid}</FeedCellContext>;
+  return <FeedCellContext value={scope}>{inFeedOrder(grid)}</FeedCellContext>;
 }
 
 /** The slot after the last entry; reaching it asks for the next page. */
@@ -140,9 +219,8 @@ export function FeedGrid({ controller, columns, onScroll }: FeedGridProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const position = useScrollerPosition(scroller, onScroll);
-  const screenWidth = useScreenSize().width;
-  // Sized from the screen as the cards size themselves, so ad cells and cards line up.
-  const cell = useMemo(() => wallpaperCellSize(screenWidth), [screenWidth]);
+  // Sized as the cards size themselves, so ad cells and cards line up.
+  const cell = useWallpaperCellSize();
   usePullToRefresh(scroller, indicator, () => {
     controller.refreshFeed(true).catch(logFailure('refreshing the feed failed: '));
   });

@@ -13,6 +13,7 @@ import { ClassificationType } from '../../net/http/classificationType';
 import type { JsonObject } from '../../net/http/jsonValue';
 import { WallpaperPageResponse } from '../../net/http/wallpaperModels';
 import type { WallpaperCardProps } from '../card/WallpaperCard';
+import { wallpaperCellSize } from '../card/wallpaperCardModel';
 import { WallpaperFeed } from './WallpaperFeed';
 
 const api = vi.hoisted(() => ({ fetchWallpaperPage: vi.fn() }));
@@ -33,9 +34,14 @@ vi.mock('../card/WallpaperCard', () => ({
   },
 }));
 
-const CELL_HEIGHT = 354;
+// The height the grid gives each cell before measuring: the card's, on jsdom's screen.
+const CELL_HEIGHT = Math.round(wallpaperCellSize(window.innerWidth).height);
 /** A phone's feed height; a test may make it tall enough to show every cell. */
 const layout = { scrollerHeight: 800 };
+
+/** What the grid watches for size changes, and a report for each, as a browser would send. */
+const observedCells = new Set<Element>();
+const resizeReports: (() => void)[] = [];
 
 /** jsdom lays nothing out: give the scroller and the cells the sizes a phone would. */
 function fakeLayout() {
@@ -43,9 +49,11 @@ function fakeLayout() {
   class FakeResizeObserver {
     constructor(private readonly callback: ResizeObserverCallback) {}
     observe(target: Element) {
-      queueMicrotask(() =>
-        this.callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver),
-      );
+      observedCells.add(target);
+      const report = () =>
+        this.callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+      queueMicrotask(report);
+      resizeReports.push(report);
     }
     unobserve() {}
     disconnect() {}
@@ -77,7 +85,9 @@ function fakeLayout() {
       return this.classList.contains('wallpaper-feed-scroller') ? layout.scrollerHeight : 0;
     },
     offsetHeight: function (this: HTMLElement) {
-      return this.getAttribute('role') === 'listitem' ? CELL_HEIGHT : 0;
+      if (this.getAttribute('role') !== 'listitem') return 0;
+      // An ad cell that went away keeps 1px.
+      return this.querySelector('[data-state="empty"]') ? 1 : CELL_HEIGHT;
     },
   };
   for (const [name, get] of Object.entries(sizes)) {
@@ -157,6 +167,8 @@ beforeEach(async () => {
   setLogSink(() => {});
   api.fetchWallpaperPage.mockReset();
   cardLists.length = 0;
+  observedCells.clear();
+  resizeReports.length = 0;
   installAdSdk(silentAds);
   installPreferences(await PreferencesStore.open(new MemoryKeyValueBackend()));
   layout.scrollerHeight = 800;
@@ -183,7 +195,10 @@ describe('WallpaperFeed', () => {
 
     expect(await screen.findByText('已经到底了哦~')).toBeTruthy();
     expect(pagesAsked()).toEqual([0, 1]);
-    expect(cards()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)));
+    // Cells beyond the first screen are built over the next frames.
+    await vi.waitFor(() =>
+      expect(cards()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1))),
+    );
     // A non-member's page of 20 holds one ad cell, before the 16th wallpaper.
     const cells = cellsByIndex();
     expect(cells).toHaveLength(26);
@@ -196,6 +211,37 @@ describe('WallpaperFeed', () => {
     expect(lists.size).toBe(1);
     const [list] = lists as Set<readonly { id?: string }[]>;
     expect(list?.map((w) => w.id)).toEqual(cards());
+  });
+
+  it('closes the gap of an ad cell that fails, watching only ad cells for size changes', async () => {
+    layout.scrollerHeight = 20_000;
+    let failAd = () => {};
+    installAdSdk({
+      ...silentAds,
+      FeedExpressAdView: ({ onFail }) => {
+        failAd = () => onFail('no fill');
+        return <span data-testid="sdk-ad" />;
+      },
+    });
+    serverAnswers(page(0, 0, 20));
+    await showFeed();
+    await screen.findByText('已经到底了哦~');
+    // The ad is entry 15; in two columns of equal cells, 17 is the next one below it.
+    const topOf = (index: number) => cellsByIndex()[index]?.parentElement?.style.top;
+    const below = topOf(17);
+    expect(below).toBe(`${8 * (CELL_HEIGHT + 8)}px`);
+    const watched = [...observedCells].filter((c) => c.getAttribute('role') === 'listitem');
+    expect(watched.map((c) => c.querySelector('[data-testid="feed-ad-cell"]'))).toEqual([
+      expect.anything(),
+    ]);
+
+    act(() => failAd());
+    await act(async () => {
+      for (const report of resizeReports) report();
+      await new Promise((done) => requestAnimationFrame(done));
+      await new Promise((done) => requestAnimationFrame(done));
+    });
+    expect(topOf(17)).toBe(`${7 * (CELL_HEIGHT + 8) + 1 + 8}px`);
   });
 
   it('builds only the cells near the visible part of the list', async () => {
@@ -211,6 +257,9 @@ describe('WallpaperFeed', () => {
     await vi.waitFor(() => expect(cards()).toContain('60'));
     expect(cards()).not.toContain('1');
     expect(cards().length).toBeLessThan(20);
+    // In the DOM too the cells come in feed order, as a screen reader reads them.
+    const inDom = screen.queryAllByTestId('card').map((c) => c.textContent);
+    expect(inDom).toEqual(cards());
   });
 
   it('shows the error view when the first page fails, and its retry starts over', async () => {
@@ -222,7 +271,7 @@ describe('WallpaperFeed', () => {
     fireEvent.click(within(error).getByRole('button', { name: '重试' }));
 
     expect(await screen.findByText('已经到底了哦~')).toBeTruthy();
-    expect(cards()).toEqual(['1', '2', '3']);
+    await vi.waitFor(() => expect(cards()).toEqual(['1', '2', '3']));
     expect(pagesAsked()).toEqual([0, 0]);
   });
 
