@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { GrpcDevServer, GrpcDevServerOptions } from '../devserver/grpc/server';
 import { PravikService } from '../src/net/proto/brisolt/pravik/pravik_pb';
 import { WallpaperUserService } from '../src/net/proto/brisolt/wallpaper/user/user_pb';
+import { encodeTokenMap } from '../src/app/platform/session';
 import { loginTokenMap } from '../src/net/rpc/loginTokens';
 import { SHARED_API_URL, privateGrpcServer } from './backends';
 import { seedPreferences } from './helpers';
@@ -22,11 +23,6 @@ export interface SignedInUser {
   phone: string;
   /** What the app's preferences hold after the sign-in. */
   preferences: Record<string, string>;
-}
-
-// The text of a token map as the app stores it under "SP_TOKEN".
-function tokenMapText(tokens: ReadonlyMap<string, string>): string {
-  return `{${[...tokens].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
 }
 
 const orEmpty = (value: string) => (value === 'NULL' ? '' : value);
@@ -73,7 +69,7 @@ async function signInOverGrpc(transport: Transport, flavour: 'green' | 'pink') {
       SP_Apple_Id: orEmpty(info.appleId),
     };
   }
-  return { phone, tokens, preferences: { SP_TOKEN: tokenMapText(tokens), ...saved } };
+  return { phone, tokens, preferences: { SP_TOKEN: encodeTokenMap(tokens), ...saved } };
 }
 
 /**

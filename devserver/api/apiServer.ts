@@ -31,8 +31,8 @@ import {
   parseMultipart,
   sniffImage,
 } from './multipart';
+import { isLoopbackHost } from '../loopback';
 
-export const LOOPBACK_HOSTS = ['127.0.0.1', '::1', 'localhost'] as const;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = 64 * 1024;
 // Room for the multipart boundaries and part headers around a full-size picture.
@@ -210,7 +210,7 @@ function exchangeCode(): string {
 
 export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<ApiDevServer> {
   const host = options.host ?? '127.0.0.1';
-  if (!(LOOPBACK_HOSTS as readonly string[]).includes(host)) {
+  if (!isLoopbackHost(host)) {
     return Promise.reject(new Error(`the API dev server listens on loopback only, not on ${host}`));
   }
   const catalogue = buildCatalogue({ largeCategory: options.largeCatalogue });

@@ -17,7 +17,8 @@ import {
 import { WallpaperMetaService } from '../../src/net/proto/brisolt/wallpaper/wallpaper_pb';
 import { loginTokenMap } from '../../src/net/rpc/loginTokens';
 import { buildCatalogue } from '../fixtures/catalogue';
-import { isLoopbackHost, startGrpcDevServer, type GrpcDevServer } from './server';
+import { isLoopbackHost } from '../loopback';
+import { startGrpcDevServer, type GrpcDevServer } from './server';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 

@@ -9,6 +9,7 @@ import { catalogueLookup } from './catalogueLookup';
 import { MEDIA_PREFIX, serveMedia } from './media';
 import { grpcDevRoutes } from './services';
 import { GrpcDevState, type GrpcDevStateOptions } from './state';
+import { isLoopbackHost } from '../loopback';
 
 export interface GrpcDevServerOptions extends GrpcDevStateOptions {
   /** 0 picks a free port. */
@@ -34,12 +35,7 @@ type AnyRequest = IncomingMessage | Http2ServerRequest;
 type AnyResponse = ServerResponse | Http2ServerResponse;
 type Handler = (req: AnyRequest, res: AnyResponse) => void;
 
-const LOOPBACK_HOSTS = new Set(['localhost', '::1']);
 const HTTP2_PREFACE_START = Buffer.from('PRI ');
-
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
-}
 
 // The browser sends the call metadata as custom headers (names with underscores
 // included) and must be able to read the status of a failed call.
