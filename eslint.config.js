@@ -1,7 +1,10 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const features = ['./src/wallpaper', './src/creative', './src/user', './src/settings'];
 
 export default tseslint.config(
   {
@@ -32,8 +35,40 @@ export default tseslint.config(
     },
   },
   {
+    // Imports flow one way: app → features → net → core.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/net', ...features, './src/app'],
+              message: 'core imports nothing above it.',
+            },
+            {
+              target: './src/net',
+              from: [...features, './src/app'],
+              message: 'net imports only core.',
+            },
+            {
+              target: features,
+              from: './src/app',
+              message: "a feature imports another feature's page or core, never the app's top.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Scripts print to the terminal; the logger is the one place the app writes to the console.
-    files: ['scripts/**', 'src/app/log.ts', 'devserver/**'],
+    files: ['scripts/**', 'src/core/log.ts', 'devserver/**'],
     rules: { 'no-console': 'off' },
   },
 );

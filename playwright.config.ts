@@ -12,9 +12,10 @@ function chromiumPath(): string {
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const pinkPort = appPort + 1;
-// The local back ends, on fixed ports of their own; both app servers call them.
-const apiPort = 4175;
-const grpcPort = 4176;
+// The local back ends, on ports of their own (settable, so runs side by side do not meet);
+// both app servers call them.
+const apiPort = Number(process.env.E2E_API_PORT ?? 4175);
+const grpcPort = Number(process.env.E2E_GRPC_PORT ?? 4176);
 const backEndEnv = {
   VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
   VITE_GRPC_BASE_URL: `http://127.0.0.1:${grpcPort}`,
@@ -25,7 +26,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.E2E_WORKERS
+    ? Number(process.env.E2E_WORKERS)
+    : process.env.CI
+      ? 4
+      : undefined,
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],

@@ -33,7 +33,7 @@ async function deviceProperties(page: Page): Promise<Record<string, string | nul
 async function sendEvent(page: Page, name: string, properties: Record<string, string>) {
   await page.evaluate(
     async ({ name, properties }) => {
-      const modulePath = '/src/app/platform/analytics.ts';
+      const modulePath = '/src/core/platform/analytics.ts';
       const analytics = (await import(/* @vite-ignore */ modulePath)) as {
         trackEvent(name: string, properties: Record<string, string>): Promise<void>;
       };

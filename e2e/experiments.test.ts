@@ -6,7 +6,7 @@ const EXPERIMENTS_PATH = '**/brisolt.pravik.PravikFlightService/GetDefaultExperi
 /** The app's own list, read from the module instance the dev server handed the app. */
 function enabledExperiments(page: Page): Promise<number[]> {
   return page.evaluate(
-    "import('/src/app/globals.ts').then((m) => [...m.GlobalConfig.enabledExperiments])",
+    "import('/src/net/globalConfig.ts').then((m) => [...m.GlobalConfig.enabledExperiments])",
   );
 }
 

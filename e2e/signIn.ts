@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { GrpcDevServer, GrpcDevServerOptions } from '../devserver/grpc/server';
 import { PravikService } from '../src/net/proto/brisolt/pravik/pravik_pb';
 import { WallpaperUserService } from '../src/net/proto/brisolt/wallpaper/user/user_pb';
-import { encodeTokenMap } from '../src/app/platform/session';
+import { encodeTokenMap } from '../src/core/platform/session';
 import { loginTokenMap } from '../src/net/rpc/loginTokens';
 import { SHARED_API_URL, privateGrpcServer } from './backends';
 import { seedPreferences } from './helpers';

@@ -1,6 +1,6 @@
 import './app/app.css';
 import { bootstrapApp } from './app/bootstrap';
-import { logFailure } from './app/log';
+import { logFailure } from './core/log';
 import { runRootApp } from './app/runRootApp';
 import { appStartupServices } from './app/startupServices';
 

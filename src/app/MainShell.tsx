@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { WebApiClient } from '../net/http/webApiClient';
-import { useLocaleModel, useThemeModel } from './appModels';
-import { useAppText } from './appTextContext';
-import { resetDailyUsageFlag } from './dailyReset';
-import { logFailure } from './log';
-import { showSlideUpSheet } from './navigation/modalRoutes';
-import { pushPage } from './navigation/navigator';
-import { useBackHandler } from './navigation/routeHooks';
-import { AnalyticsHelper, loadDeviceId, trackEvent } from './platform/analytics';
-import { platform } from './platform/platformAdapters';
-import { prefs } from './platform/preferences';
-import { isLoggedIn } from './platform/session';
+import { useLocaleModel, useThemeModel } from '../core/appModels';
+import { useAppText } from '../core/appTextContext';
+import { resetDailyUsageFlag } from '../user/membership/dailyReset';
+import { logFailure } from '../core/log';
+import { showSlideUpSheet } from '../core/navigation/modalRoutes';
+import { pushPage } from '../core/navigation/navigator';
+import { useBackHandler } from '../core/navigation/routeHooks';
+import { AnalyticsHelper, loadDeviceId, trackEvent } from '../core/platform/analytics';
+import { platform } from '../core/platform/platformAdapters';
+import { prefs } from '../core/platform/preferences';
+import { isLoggedIn } from '../core/platform/session';
 import { BottomTabBar, type TabBarItem } from './shell/BottomTabBar';
 import { MainShellController, SHELL_TABS, type ShellServices } from './shell/mainShellController';
 import { giftCodeDialog, loginPage, shellServicesToWire, tabPages } from './shell/shellPlugins';
-import { useScreenSize } from './shell/useScreenSize';
-import { isGreenFlavour, lightGreenTheme } from './theme';
-import { useTheme } from './themeContext';
-import { useNotifier } from './useNotifier';
-import { showToast } from './views/toast';
-import { DraggableFloatingButton } from './views/DraggableFloatingButton';
-import { assetUrl } from './views/assets';
+import { useScreenSize } from '../core/views/useScreenSize';
+import { isGreenFlavour } from '../core/theme';
+import { useTheme } from '../core/themeContext';
+import { useNotifier } from '../core/useNotifier';
+import { showToast } from '../core/views/toast';
+import { DraggableFloatingButton } from '../core/views/DraggableFloatingButton';
+import { assetUrl } from '../core/views/assets';
 import './shell/shell.css';
 
 const tabIcons: { label: string; icon: string; green: string; other: string }[] = [
@@ -111,7 +111,7 @@ export function MainShell() {
 
   useBackHandler(() => controller.onBackPressed());
 
-  const greenIcons = themeModel.theme.equals(lightGreenTheme);
+  const greenIcons = isGreenFlavour(themeModel.theme);
   const items: TabBarItem[] = tabIcons.map((t) => ({
     label: t.label,
     icon: t.icon,

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppModels, AppModelsProvider } from './appModels';
-import { lookupText } from './l10n/textLookup';
-import { setLogSink } from './log';
-import { DevHost } from './platform/devHost';
-import { createFakePlatform } from './platform/fakePlatform';
-import { installHostBridge } from './platform/hostChannels';
-import { installPlatform } from './platform/platformAdapters';
-import { PreferencesStore, installPreferences } from './platform/preferences';
+import { AppModels, AppModelsProvider } from '../core/appModels';
+import { lookupText } from '../core/l10n/textLookup';
+import { setLogSink } from '../core/log';
+import { DevHost } from '../core/platform/devHost';
+import { createFakePlatform } from '../core/platform/fakePlatform.testkit';
+import { installHostBridge } from '../core/platform/hostChannels';
+import { installPlatform } from '../core/platform/platformAdapters';
+import { PreferencesStore, installPreferences } from '../core/platform/preferences';
 import { RootApp } from './RootApp';
-import { notifySessionExpired, resetSessionExpiryForTests } from './sessionExpiry';
-import { isGreenFlavour } from './theme';
+import { notifySessionExpired, resetSessionExpiryForTests } from '../core/sessionExpiry';
+import { isGreenFlavour } from '../core/theme';
 
 setLogSink(() => {});
 
@@ -56,13 +56,11 @@ describe('RootApp', () => {
     // The shell and the locale's texts are there as soon as the root is rendered.
     const { models, view } = await mount('zh-CN');
     expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
-    expect(lookupText('error_title', '')).toBe('糟糕！出了些问题。请稍后重试。');
+    expect(lookupText('error_title')).toBe('糟糕！出了些问题。请稍后重试。');
 
     await act(async () => models.locale.assign({ languageCode: 'en' }));
     expect(view.container.querySelector('.app-frame')?.getAttribute('data-locale')).toBe('en');
-    expect(lookupText('error_title', '')).toBe(
-      'Oops! Something went wrong. Please try again later.',
-    );
+    expect(lookupText('error_title')).toBe('Oops! Something went wrong. Please try again later.');
     expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
   });
 
@@ -88,7 +86,7 @@ describe('RootApp', () => {
   ])('%s', async (_name, tag, stored, shown, told, errorTitle) => {
     const { view } = await start(tag, stored);
     expect(view.container.querySelector('.app-frame')?.getAttribute('data-locale')).toBe(shown);
-    expect(lookupText('error_title', '')).toBe(errorTitle);
+    expect(lookupText('error_title')).toBe(errorTitle);
     expect(host.callsOf('language').map((c) => c.args)).toEqual([{ language: told }]);
   });
 

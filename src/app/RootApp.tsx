@@ -1,19 +1,19 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
-import { useLocaleModel, useThemeModel } from './appModels';
-import { AppTextContext } from './appTextContext';
-import { AppTextDelegate, type AppText } from './l10n/appText';
-import { resolveLocale } from './localeModel';
-import { logFailure } from './log';
+import { useLocaleModel, useThemeModel } from '../core/appModels';
+import { AppTextContext } from '../core/appTextContext';
+import { AppTextDelegate, type AppText } from '../core/l10n/appText';
+import { resolveLocale } from '../core/localeModel';
+import { logFailure } from '../core/log';
 import { MainShell } from './MainShell';
-import { NavigatorHost } from './navigation/NavigatorHost';
+import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import { showLoginExpiredDialog } from './loginExpiredDialog';
 import { initRootState } from './rootState';
-import { closeSessionExpiry, listenForSessionExpiry } from './sessionExpiry';
-import { rootTheme } from './rootTheme';
-import { darkTheme } from './theme';
-import { ThemeContext } from './themeContext';
-import { LoadingOverlayLayer } from './views/LoadingOverlayLayer';
-import { ToastLayer } from './views/ToastLayer';
+import { closeSessionExpiry, listenForSessionExpiry } from '../core/sessionExpiry';
+import { rootTheme } from '../core/flavour';
+import { darkTheme } from '../core/theme';
+import { ThemeContext } from '../core/themeContext';
+import { LoadingOverlayLayer } from '../core/views/LoadingOverlayLayer';
+import { ToastLayer } from '../core/views/ToastLayer';
 
 export const APP_TITLE = 'Brisolt壁纸';
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bootstrapApp, type StartupServices } from './bootstrap';
 import { RemoteConfig } from '../net/http/remoteConfig';
-import { GlobalConfig, appGlobals } from './globals';
-import { setLogSink } from './log';
-import { MemoryKeyValueBackend, prefs, type KeyValueBackend } from './platform/preferences';
+import { appGlobals } from '../core/globals';
+import { GlobalConfig } from '../net/globalConfig';
+import { setLogSink } from '../core/log';
+import { MemoryKeyValueBackend, prefs, type KeyValueBackend } from '../core/platform/preferences';
 
 interface Recorder {
   events: string[];

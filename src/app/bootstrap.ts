@@ -1,10 +1,15 @@
 // Start-up, in a fixed order: each awaited step completes before the next begins.
 import type { RemoteConfig } from '../net/http/remoteConfig';
-import { GlobalConfig, appGlobals } from './globals';
-import { log, logFailure } from './log';
-import { actionChannel } from './platform/hostChannels';
-import type { PackageDetails, SystemBarsStyle } from './platform/platformAdapters';
-import { PreferencesStore, installPreferences, type KeyValueBackend } from './platform/preferences';
+import { appGlobals } from '../core/globals';
+import { GlobalConfig, storeExperiments } from '../net/globalConfig';
+import { log, logFailure } from '../core/log';
+import { actionChannel } from '../core/platform/hostChannels';
+import type { PackageDetails, SystemBarsStyle } from '../core/platform/platformAdapters';
+import {
+  PreferencesStore,
+  installPreferences,
+  type KeyValueBackend,
+} from '../core/platform/preferences';
 
 export interface ConfigClient {
   fetchInitialConf(): Promise<RemoteConfig>;
@@ -107,11 +112,4 @@ export async function bootstrapApp(runUi: () => void, services: StartupServices)
 export function onInitialConfigLoaded(remote: RemoteConfig): void {
   GlobalConfig.initialConfig = remote;
   log.debug(`localVersion:${appGlobals.appVersion}, verifyVersion:${remote.verify_version}`);
-}
-
-/** Replaces the list with the response's values, each once, in the response's order. */
-export function storeExperiments(experiments: readonly number[]): void {
-  const list = GlobalConfig.enabledExperiments;
-  list.length = 0;
-  for (const value of experiments) if (!list.includes(value)) list.push(value);
 }

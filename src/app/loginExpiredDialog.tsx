@@ -1,8 +1,8 @@
 // The dialog the login-expired signal opens, over whatever page is on top.
-import { showAppDialog } from './navigation/modalRoutes';
-import { pushPage } from './navigation/navigator';
-import { loginPage } from './shell/loginPage';
-import { AppDialogs } from './views/AppDialogs';
+import { showAppDialog } from '../core/navigation/modalRoutes';
+import { pushPage } from '../core/navigation/navigator';
+import { loginPage } from '../user/login/LoginPage';
+import { AppDialogs } from '../core/views/AppDialogs';
 
 /** Confirming sends the user to sign in again; clearing the session comes with sign-in. */
 export function confirmLoginExpired(): void {

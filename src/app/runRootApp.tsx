@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppModelsProvider } from './appModels';
-import { config } from './config';
-import { appGlobals } from './globals';
+import { AppModelsProvider } from '../core/appModels';
+import { config } from '../core/config';
+import { appGlobals } from '../core/globals';
 import { RootApp } from './RootApp';
 
 let root: Root | undefined;

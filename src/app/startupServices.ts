@@ -2,11 +2,11 @@
 import { Capacitor } from '@capacitor/core';
 import { WebApiClient } from '../net/http/webApiClient';
 import { requestChannelIdFromHost, type StartupServices } from './bootstrap';
-import { capacitorHostBridge } from './platform/capacitorHostBridge';
-import { createCapacitorPlatform } from './platform/capacitorPlatform';
-import { DevHost, devHostOptionsFromLocation } from './platform/devHost';
-import { installHostBridge } from './platform/hostChannels';
-import { installPlatform, platform } from './platform/platformAdapters';
+import { capacitorHostBridge } from '../core/platform/capacitorHostBridge';
+import { createCapacitorPlatform } from '../core/platform/capacitorPlatform';
+import { DevHost, devHostOptionsFromLocation } from '../core/platform/devHost';
+import { installHostBridge } from '../core/platform/hostChannels';
+import { installPlatform, platform } from '../core/platform/platformAdapters';
 
 export function bindPlatform(): void {
   installPlatform(createCapacitorPlatform());

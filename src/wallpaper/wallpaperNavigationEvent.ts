@@ -1,5 +1,5 @@
 // The bus event with which the wallpaper home asks the home shell to switch pages.
-import { defineEnum } from '../app/views/appEnums';
+import { defineEnum } from '../core/views/appEnums';
 
 export const HomeNavigationType = defineEnum('HomeNavigationType', ['picture']);
 export type HomeNavigationType = (typeof HomeNavigationType.values)[number];

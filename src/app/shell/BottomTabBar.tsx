@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../log';
-import { useNotifier } from '../useNotifier';
-import { assetUrl } from '../views/assets';
+import { log } from '../../core/log';
+import { useNotifier } from '../../core/useNotifier';
+import { assetUrl } from '../../core/views/assets';
 import { TabBarGate } from './tabBarGate';
 import { TabIndicatorCircle } from './TabIndicatorCircle';
 import { tabWidth } from './tabMetrics';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../../core/views/useScreenSize';
 import './shell.css';
 
 export interface TabBarItem {

@@ -1,4 +1,4 @@
-import { overshootCurve } from '../navigation/curves';
+import { overshootCurve } from '../../core/navigation/curves';
 import { INDICATOR_MS } from './tabBarGate';
 import './shell.css';
 

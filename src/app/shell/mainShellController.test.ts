@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '../eventBus';
-import { setLogSink } from '../log';
-import { lightGreenTheme, lightPinkTheme } from '../theme';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { EventBus } from '../../core/eventBus';
+import { setLogSink } from '../../core/log';
+import { setFlavourForTests } from '../../core/flavour';
+import { lightGreenTheme } from '../../core/theme';
 import {
   HomeNavigationType,
   WallpaperNavigationEvent,
@@ -102,10 +103,12 @@ describe('MainShellController', () => {
   });
 
   it.each([
-    [lightGreenTheme, 'update appFamily'],
-    [lightPinkTheme, 'update product'],
-  ])('after the first frame checks for updates in the flavour of %s', (theme, update) => {
-    const { controller, calls } = setup({ theme });
+    ['green' as const, 'update appFamily'],
+    ['product' as const, 'update product'],
+  ])('after the first frame checks for updates in the %s flavour', (name, update) => {
+    const restore = setFlavourForTests(name);
+    onTestFinished(restore);
+    const { controller, calls } = setup();
     controller.start();
     controller.checkUpdatesAfterFirstFrame();
     controller.loadFavoritesAfterFirstFrame();

@@ -1,10 +1,11 @@
 // The home shell's state without its views: the selected tab, the pager's page, the exit rule
 // of the back key and the gift button.
-import { ChangeNotifier } from '../changeNotifier';
-import { appEventBus, type EventBus } from '../eventBus';
-import { log } from '../log';
-import { isGreenFlavour, type ThemeData } from '../theme';
-import { TabItem } from '../views/appEnums';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { appEventBus, type EventBus } from '../../core/eventBus';
+import { log } from '../../core/log';
+import { flavour } from '../../core/flavour';
+import type { ThemeData } from '../../core/theme';
+import { TabItem } from '../../core/views/appEnums';
 import { WallpaperNavigationEvent } from '../../wallpaper/wallpaperNavigationEvent';
 
 /** Two back presses at most this far apart leave the app. */
@@ -66,8 +67,7 @@ export class MainShellController extends ChangeNotifier {
   }
 
   checkUpdatesAfterFirstFrame(): void {
-    const green = isGreenFlavour(this.environment.theme);
-    this.services.startUpdateCheck(green ? 'appFamily' : 'product');
+    this.services.startUpdateCheck(flavour() === 'green' ? 'appFamily' : 'product');
     this.services.startAnnouncementCheck();
   }
 

@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { ClassificationType } from '../../net/http/classificationType';
 import { CategoryTabsPage } from '../../wallpaper/home/CategoryTabsPage';
-import { TabItem } from '../views/appEnums';
-import { rootTheme } from '../rootTheme';
+import { TabItem } from '../../core/views/appEnums';
 import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
-import { GiftCodePlaceholderSheet, PlaceholderTabPage } from './PlaceholderPages';
+import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
+import { PlaceholderTabPage } from './PlaceholderPages';
 
 /** The page of each tab, in tab order. */
 export const tabPages: Record<TabItem['name'], () => ReactNode> = {
@@ -19,10 +19,10 @@ export const tabPages: Record<TabItem['name'], () => ReactNode> = {
   mine: () => <PlaceholderTabPage tab={TabItem.mine} />,
 };
 
-export { loginPage } from './loginPage';
+export { loginPage } from '../../user/login/LoginPage';
 
 /** ExchangeCodeDialog, shown as a slide-up sheet */
-export const giftCodeDialog = (): ReactNode => <GiftCodePlaceholderSheet />;
+export const giftCodeDialog = (): ReactNode => <ExchangeCodeDialog />;
 
 /** Start-of-session work and after-first-frame checks that later parts wire in. */
 export const shellServicesToWire = {
@@ -32,6 +32,5 @@ export const shellServicesToWire = {
   startUpdateCheck: (_variant: 'appFamily' | 'product'): void => {},
   /** CustomMessageChecker: one per shell, does nothing while its dialog is open */
   startAnnouncementCheck: (): void => {},
-  /** loadFavoritesCache under the theme the root applies, which the shell sees */
-  loadFavoritesCache: (): void => void loadFavoritesCache(rootTheme),
+  loadFavoritesCache: (): void => void loadFavoritesCache(),
 };

@@ -1,7 +1,7 @@
 // The bottom bar's tap rule: a tap on the selected entry (other than home) does nothing, and
 // taps are dropped, not queued, while the indicator runs (350 ms after an accepted tap).
-import { ChangeNotifier } from '../changeNotifier';
-import { log } from '../log';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { log } from '../../core/log';
 
 export const INDICATOR_MS = 350;
 

@@ -1,6 +1,6 @@
 // The one converter through which every model reads its fields. It is tolerant: a value
 // that cannot be converted is logged and gives no value; it never fails a whole response.
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { describeJson, isJsonObject, type JsonTarget } from './jsonValue';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

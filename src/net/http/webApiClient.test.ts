@@ -5,13 +5,13 @@ import {
   type ApiDevServer,
   type RecordedRequest,
 } from '../../../devserver/api/apiServer';
-import { appGlobals } from '../../app/globals';
-import { setLogSink } from '../../app/log';
+import { appGlobals } from '../../core/globals';
+import { setLogSink } from '../../core/log';
 import {
   MemoryKeyValueBackend,
   PreferencesStore,
   installPreferences,
-} from '../../app/platform/preferences';
+} from '../../core/platform/preferences';
 import { ClassificationType } from './classificationType';
 import { ClassTitle } from './classTitle';
 import { WebApiClient, type FeedbackDevice } from './webApiClient';

@@ -5,12 +5,12 @@ import axios, {
   type AxiosResponseHeaders,
   type RawAxiosResponseHeaders,
 } from 'axios';
-import { config } from '../../app/config';
-import { appGlobals } from '../../app/globals';
-import { log } from '../../app/log';
-import { platform } from '../../app/platform/platformAdapters';
-import { prefs } from '../../app/platform/preferences';
-import { isLoggedIn } from '../../app/platform/session';
+import { config } from '../../core/config';
+import { appGlobals } from '../../core/globals';
+import { log } from '../../core/log';
+import { platform } from '../../core/platform/platformAdapters';
+import { prefs } from '../../core/platform/preferences';
+import { isLoggedIn } from '../../core/platform/session';
 import { ExchangeCodeResult, FeedbackResponse } from './apiResponses';
 import { ClassificationType } from './classificationType';
 import { ClassTitle } from './classTitle';

@@ -1,10 +1,10 @@
 // The metadata every call carries: the session's tokens, then the device and
 // application attributes that start-up and analytics stored.
-import { log } from '../../app/log';
-import type { TextKey } from '../../app/platform/prefKeys';
-import { platform } from '../../app/platform/platformAdapters';
-import { prefs } from '../../app/platform/preferences';
-import { isLoggedIn, readTokenMap } from '../../app/platform/session';
+import { log } from '../../core/log';
+import type { TextKey } from '../../core/platform/prefKeys';
+import { platform } from '../../core/platform/platformAdapters';
+import { prefs } from '../../core/platform/preferences';
+import { isLoggedIn, readTokenMap } from '../../core/platform/session';
 
 export type CallMetadata = Map<string, string>;
 

@@ -7,8 +7,8 @@ import {
   type HandlerContext,
 } from '@connectrpc/connect';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/log';
-import { resetSessionExpiry } from '../../app/sessionExpiry';
+import { setLogSink } from '../../core/log';
+import { resetSessionExpiry } from '../../core/sessionExpiry';
 import {
   GetDefaultExperimentRequestSchema,
   PravikFlightService,
@@ -28,7 +28,7 @@ import {
   scanChannelAges,
   type GrpcChannel,
 } from './grpcChannel';
-import { DEVICE_PREFS, setUpRpcTest, type RpcTestEnvironment } from './rpcTestEnvironment';
+import { DEVICE_PREFS, setUpRpcTest, type RpcTestEnvironment } from './rpcEnvironment.testkit';
 import { pravikFlightServiceRpc } from './serviceClients';
 
 let env: RpcTestEnvironment;

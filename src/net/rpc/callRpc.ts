@@ -2,9 +2,9 @@
 // metadata, a 600-second deadline, one unary call; a failure yields nothing.
 import type { Message } from '@bufbuild/protobuf';
 import { Code, ConnectError, type CallOptions } from '@connectrpc/connect';
-import { appGlobals } from '../../app/globals';
-import { log } from '../../app/log';
-import { notifySessionExpired } from '../../app/sessionExpiry';
+import { appGlobals } from '../../core/globals';
+import { log } from '../../core/log';
+import { notifySessionExpired } from '../../core/sessionExpiry';
 import {
   buildCallMetadata,
   describeMetadata,

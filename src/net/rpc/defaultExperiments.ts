@@ -1,6 +1,6 @@
 // The feature flags the app family turns on by default, fetched once at start-up.
 import { create } from '@bufbuild/protobuf';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import {
   Experiment,
   GetDefaultExperimentRequestSchema,

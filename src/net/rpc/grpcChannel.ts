@@ -2,8 +2,8 @@
 // registry only records channels so that the oldest can be shut down at 10 entries.
 import type { Transport } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
-import { config } from '../../app/config';
-import { log, logFailure } from '../../app/log';
+import { config } from '../../core/config';
+import { log, logFailure } from '../../core/log';
 
 /** The channel, its log line and the registry key always use 443. */
 export const GRPC_PORT = 443;

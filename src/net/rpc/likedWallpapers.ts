@@ -1,8 +1,8 @@
 // The liked-wallpaper calls of both flavours' services. The favourites load this module on
 // first use, so the gRPC stack stays off the start-up path.
-import { create, type Message } from '@bufbuild/protobuf';
-import type { TokenMap } from '../../app/platform/session';
-import { log } from '../../app/log';
+import { create } from '@bufbuild/protobuf';
+import type { TokenMap } from '../../core/platform/session';
+import { log } from '../../core/log';
 import {
   AddUserLikedWallpaperRequestSchema as PravikAddRequestSchema,
   GetUserLikedWallpaperRequestSchema as PravikGetRequestSchema,
@@ -15,7 +15,8 @@ import {
   RemoveUserLikedWallpaperRequestSchema,
   type WallpaperDetail,
 } from '../proto/brisolt/wallpaper/user/user_pb';
-import { callRpc, describeRequest, type CallRpcArgs } from './callRpc';
+import { describeRequest } from './callRpc';
+import { callForFlavour, rpcSide, type FlavourOperation } from './flavourCall';
 import { pravikWallpaperServiceRpc, wallpaperUserServiceRpc } from './serviceClients';
 
 /** Only the first page is ever asked for. */
@@ -26,72 +27,73 @@ export type AnyWallpaperDetail = WallpaperDetail | PravikWallpaperDetail;
 
 export type LikeChange = 'add' | 'remove';
 
-/** The first page of liked wallpapers from the green (pravik) or the product service. */
-export function requestLikedWallpapers(
-  green: boolean,
-  metadata: TokenMap | undefined,
-): Promise<{ wallpaperDetail: AnyWallpaperDetail[] } | undefined> {
-  return green
-    ? callRpc({
-        request: create(PravikGetRequestSchema, { offset: 0, size: LIKED_PAGE_SIZE }),
-        invoke: pravikWallpaperServiceRpc.invoke.getUserLikedWallpaper,
-        createClient: pravikWallpaperServiceRpc.createClient,
-        metadata,
-      })
-    : callRpc({
-        request: create(GetUserLikedWallpaperRequestSchema, {
-          pageIndex: 0,
-          pageSize: LIKED_PAGE_SIZE,
-        }),
-        invoke: wallpaperUserServiceRpc.invoke.getUserLikedWallpaper,
-        createClient: wallpaperUserServiceRpc.createClient,
-        metadata,
-      });
+interface LikedIds {
+  wallpaperId: string[];
 }
 
-/** Logs the request and makes the call; the response, or undefined when it failed. */
-function sendLogged<Req extends Message, Res, Client>(
-  args: CallRpcArgs<Req, Res, Client>,
-): Promise<Res | undefined> {
-  log.debug('favourite request: ' + describeRequest(args.request));
-  return callRpc(args);
+const family = pravikWallpaperServiceRpc;
+const product = wallpaperUserServiceRpc;
+
+export const getLikedWallpapers: FlavourOperation<
+  void,
+  { wallpaperDetail: AnyWallpaperDetail[] },
+  { wallpaperDetail: AnyWallpaperDetail[] }
+> = {
+  green: rpcSide({
+    service: family,
+    invoke: family.invoke.getUserLikedWallpaper,
+    request: () => create(PravikGetRequestSchema, { offset: 0, size: LIKED_PAGE_SIZE }),
+  }),
+  product: rpcSide({
+    service: product,
+    invoke: product.invoke.getUserLikedWallpaper,
+    request: () =>
+      create(GetUserLikedWallpaperRequestSchema, { pageIndex: 0, pageSize: LIKED_PAGE_SIZE }),
+  }),
+};
+
+export const likeChanges: Record<LikeChange, FlavourOperation<LikedIds, object, object>> = {
+  add: {
+    green: rpcSide({
+      service: family,
+      invoke: family.invoke.addUserLikedWallpaper,
+      request: (ids: LikedIds) => create(PravikAddRequestSchema, ids),
+    }),
+    product: rpcSide({
+      service: product,
+      invoke: product.invoke.addUserLikedWallpaper,
+      request: (ids: LikedIds) => create(AddUserLikedWallpaperRequestSchema, ids),
+    }),
+  },
+  remove: {
+    green: rpcSide({
+      service: family,
+      invoke: family.invoke.removeUserLikedWallpaper,
+      request: (ids: LikedIds) => create(PravikRemoveRequestSchema, ids),
+    }),
+    product: rpcSide({
+      service: product,
+      invoke: product.invoke.removeUserLikedWallpaper,
+      request: (ids: LikedIds) => create(RemoveUserLikedWallpaperRequestSchema, ids),
+    }),
+  },
+};
+
+/** The first page of liked wallpapers from the flavour's service. */
+export function requestLikedWallpapers(
+  metadata: TokenMap | undefined,
+): Promise<{ wallpaperDetail: AnyWallpaperDetail[] } | undefined> {
+  return callForFlavour(getLikedWallpapers, undefined, { metadata });
 }
 
 /** One add or remove of liked wallpapers; undefined when the server did not answer. */
 export function requestLikeChange(
   change: LikeChange,
-  green: boolean,
-  ids: { wallpaperId: string[] },
+  ids: LikedIds,
   metadata: TokenMap | undefined,
 ): Promise<object | undefined> {
-  const family = pravikWallpaperServiceRpc;
-  const product = wallpaperUserServiceRpc;
-  if (change === 'add') {
-    return green
-      ? sendLogged({
-          request: create(PravikAddRequestSchema, ids),
-          invoke: family.invoke.addUserLikedWallpaper,
-          createClient: family.createClient,
-          metadata,
-        })
-      : sendLogged({
-          request: create(AddUserLikedWallpaperRequestSchema, ids),
-          invoke: product.invoke.addUserLikedWallpaper,
-          createClient: product.createClient,
-          metadata,
-        });
-  }
-  return green
-    ? sendLogged({
-        request: create(PravikRemoveRequestSchema, ids),
-        invoke: family.invoke.removeUserLikedWallpaper,
-        createClient: family.createClient,
-        metadata,
-      })
-    : sendLogged({
-        request: create(RemoveUserLikedWallpaperRequestSchema, ids),
-        invoke: product.invoke.removeUserLikedWallpaper,
-        createClient: product.createClient,
-        metadata,
-      });
+  return callForFlavour(likeChanges[change], ids, {
+    metadata,
+    onRequest: (request) => log.debug('favourite request: ' + describeRequest(request)),
+  });
 }

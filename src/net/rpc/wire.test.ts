@@ -5,10 +5,9 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { Http2SessionManager, createGrpcTransport } from '@connectrpc/connect-node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGrpcDevServer, type GrpcDevServer } from '../../../devserver/grpc/server';
-import { storeExperiments } from '../../app/bootstrap';
-import { GlobalConfig } from '../../app/globals';
-import { setLogSink } from '../../app/log';
-import { readTokenMetadata } from '../../app/platform/session';
+import { GlobalConfig, storeExperiments } from '../globalConfig';
+import { setLogSink } from '../../core/log';
+import { readTokenMetadata } from '../../core/platform/session';
 import { Experiment } from '../proto/brisolt/pravik/pravik_pb';
 import {
   PaymentMethod,
@@ -30,7 +29,7 @@ import {
   type GrpcChannelFactory,
 } from './grpcChannel';
 import { loginTokenMap } from './loginTokens';
-import { DEVICE_PREFS, setUpRpcTest, type RpcTestEnvironment } from './rpcTestEnvironment';
+import { DEVICE_PREFS, setUpRpcTest, type RpcTestEnvironment } from './rpcEnvironment.testkit';
 import {
   pravikFlightServiceRpc,
   pravikServiceRpc,

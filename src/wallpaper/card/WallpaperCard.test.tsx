@@ -1,18 +1,17 @@
 import { Code } from '@connectrpc/connect';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prefs } from '../../app/platform/preferences';
-import { SlideInRoute } from '../../app/navigation/navigator';
-import { lightPinkTheme } from '../../app/theme';
-import { renderInApp } from '../../app/views/testHarness';
-import { toastModel } from '../../app/views/toast';
+import { prefs } from '../../core/platform/preferences';
+import { SlideInRoute } from '../../core/navigation/navigator';
+import { renderInApp } from '../../core/views/renderInApp.testkit';
+import { toastModel } from '../../core/views/toast';
 import { WallpaperItem } from '../../net/http/wallpaperModels';
 import { loadFavoritesCache } from '../favorites/favoritesManager';
 import {
   setUpFavoritesTest,
   settleFavorites,
   type FavoritesTestServer,
-} from '../favorites/favoritesTestServer';
+} from '../favorites/favoritesServer.testkit';
 import { WallpaperCard } from './WallpaperCard';
 
 let server: FavoritesTestServer;
@@ -145,7 +144,7 @@ describe('the two kinds', () => {
 
   it('starts liked when the cache holds the wallpaper', async () => {
     server.liked = [{ mongoInternalId: 'in-1' }];
-    await loadFavoritesCache(lightPinkTheme);
+    await loadFavoritesCache();
     await renderCards([{ item: wallpaper() }, { item: wallpaper({ internalId: 'in-2' }) }]);
     expect([shown(0).liked, shown(1).liked]).toEqual([true, false]);
   });

@@ -1,21 +1,21 @@
 import { memo, useEffect, useState } from 'react';
-import { useAppText } from '../../app/appTextContext';
-import { appEventBus } from '../../app/eventBus';
-import { logFailure } from '../../app/log';
-import { appNavigator, pushPage, type AppNavigator } from '../../app/navigation/navigator';
-import { useOptionalRoute } from '../../app/navigation/routeHooks';
-import { trackEvent } from '../../app/platform/analytics';
-import { prefs } from '../../app/platform/preferences';
-import { isLoggedIn } from '../../app/platform/session';
-import { loginPage } from '../../app/shell/loginPage';
-import { useTheme } from '../../app/themeContext';
-import { assetUrl } from '../../app/views/assets';
-import { UniversalImage } from '../../app/views/UniversalImage';
+import { useAppText } from '../../core/appTextContext';
+import { appEventBus } from '../../core/eventBus';
+import { logFailure } from '../../core/log';
+import { appNavigator, pushPage, type AppNavigator } from '../../core/navigation/navigator';
+import { useOptionalRoute } from '../../core/navigation/routeHooks';
+import { trackEvent } from '../../core/platform/analytics';
+import { prefs } from '../../core/platform/preferences';
+import { isLoggedIn } from '../../core/platform/session';
+import { loginPage } from '../../user/login/LoginPage';
+import { useTheme } from '../../core/themeContext';
+import { assetUrl } from '../../core/views/assets';
+import { UniversalImage } from '../../core/views/UniversalImage';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
 import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
 import { isFavorite, parseFavoriteCount } from '../favorites/favoritesManager';
 import { LikeButton } from './LikeButton';
-import { WallpaperDetailPlaceholderPage } from './WallpaperDetailPlaceholderPage';
+import { WallpaperDetailPlaceholderPage } from '../detail/WallpaperDetailPlaceholderPage';
 import {
   applyLikeTap,
   isIdolCard,
@@ -74,7 +74,7 @@ export const WallpaperCard = memo(function WallpaperCard({
       openLoginPage(navigator);
       return likedBefore;
     }
-    const next = applyLikeTap(theme, likedBefore, item, onLikeChanged);
+    const next = applyLikeTap(likedBefore, item, onLikeChanged);
     setLiked(next.liked);
     setCount(next.count);
     return next.liked;

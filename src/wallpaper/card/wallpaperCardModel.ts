@@ -1,7 +1,6 @@
 // What a wallpaper card shows and does, without its view.
-import { appEventBus } from '../../app/eventBus';
-import type { AppText } from '../../app/l10n/appText';
-import type { ThemeData } from '../../app/theme';
+import { appEventBus } from '../../core/eventBus';
+import type { AppText } from '../../core/l10n/appText';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
 import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
 import {
@@ -9,7 +8,7 @@ import {
   parseFavoriteCount,
   toggleFavorite,
 } from '../favorites/favoritesManager';
-import { isSameWallpaper } from '../favorites/wallpaperKey';
+import { isSameWallpaper } from '../../core/wallpaperKey';
 
 export const IDOL_KIND = 'idols';
 
@@ -57,12 +56,11 @@ export interface LikeState {
  * record (the next tap counts from it) and tells the other views of the same wallpaper.
  */
 export function applyLikeTap(
-  theme: ThemeData,
   likedBefore: boolean,
   item: WallpaperItem,
   onLikeChanged?: (liked: boolean) => void,
 ): LikeState {
-  const liked = toggleFavorite(theme, likedBefore, item);
+  const liked = toggleFavorite(likedBefore, item);
   onLikeChanged?.(liked);
   const count = countAfterToggle(parseFavoriteCount(item.favoriteCount), likedBefore, liked);
   item.favoriteCount = String(count);

@@ -2,10 +2,10 @@ import { create } from '@bufbuild/protobuf';
 import { timestampNow } from '@bufbuild/protobuf/wkt';
 import { Code } from '@connectrpc/connect';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appEventBus } from '../../app/eventBus';
-import { prefs } from '../../app/platform/preferences';
-import { lightGreenTheme, lightPinkTheme } from '../../app/theme';
-import { toastModel } from '../../app/views/toast';
+import { appEventBus } from '../../core/eventBus';
+import { prefs } from '../../core/platform/preferences';
+import { setFlavourForTests } from '../../core/flavour';
+import { toastModel } from '../../core/views/toast';
 import { WALLPAPER_ITEM_KEYS, WallpaperItem, WallpaperList } from '../../net/http/wallpaperModels';
 import { WallpaperDetailSchema as PravikDetailSchema } from '../../net/proto/brisolt/pravik/wallpaper/wallpaper_pb';
 import { WallpaperDetailSchema } from '../../net/proto/brisolt/wallpaper/user/user_pb';
@@ -23,11 +23,12 @@ import {
   setUpFavoritesTest,
   settleFavorites,
   type FavoritesTestServer,
-} from './favoritesTestServer';
+} from './favoritesServer.testkit';
 
 let server: FavoritesTestServer;
 let heard: FavoriteChangedEvent[];
 let stopListening: () => void;
+let restoreFlavour = (): void => {};
 
 async function start(options: Parameters<typeof setUpFavoritesTest>[0] = {}) {
   server = await setUpFavoritesTest(options);
@@ -40,7 +41,7 @@ function wallpaper(fields: ConstructorParameters<typeof WallpaperItem>[0] = {}):
 /** Loads the cache from the test server's liked list. */
 async function loadCache(...internalIds: string[]) {
   server.liked = internalIds.map((mongoInternalId) => ({ mongoInternalId }));
-  await loadFavoritesCache(lightGreenTheme);
+  await loadFavoritesCache();
   server.calls.length = 0;
 }
 
@@ -60,6 +61,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopListening();
+  restoreFlavour();
+  restoreFlavour = () => {};
 });
 
 describe('parseFavoriteCount', () => {
@@ -172,13 +175,14 @@ describe('likedWallpapersToList', () => {
 
 describe('fetchLikedWallpapers and loadFavoritesCache', () => {
   it.each([
-    ['green', lightGreenTheme, 'family' as const, [0, 999]],
-    ['pink', lightPinkTheme, 'product' as const, [0, 999]],
+    ['green', 'green' as const, 'family' as const, [0, 999]],
+    ['pink', 'product' as const, 'product' as const, [0, 999]],
   ])(
     'ask the %s flavour service for the first 999 with the token',
-    async (_n, theme, service, page) => {
+    async (_n, flavour, service, page) => {
+      restoreFlavour = setFlavourForTests(flavour);
       server.liked = [{ mongoInternalId: 'm-1', imgUrl: 'https://i/1.jpg', favoriteCount: 3 }];
-      const list = await fetchLikedWallpapers(theme);
+      const list = await fetchLikedWallpapers();
       expect(server.calls).toEqual([{ service, rpc: 'get', ids: [], page, token: 'token-1' }]);
       expect(list.list?.map((item) => [item.internalId, item.imgurl, item.favoriteCount])).toEqual([
         ['m-1', 'https://i/1.jpg', '3'],
@@ -188,7 +192,7 @@ describe('fetchLikedWallpapers and loadFavoritesCache', () => {
 
   it('asks nobody when signed out, so the cache stays absent and no dialog is raised', async () => {
     await start({ signedIn: false });
-    await loadFavoritesCache(lightGreenTheme);
+    await loadFavoritesCache();
     expect(server.calls).toEqual([]);
     expect(favoritesCache.list).toBeUndefined();
     expect(server.env.signals).toEqual([]);
@@ -200,7 +204,7 @@ describe('fetchLikedWallpapers and loadFavoritesCache', () => {
   ])('gives an absent list for %s', async (_name, code, signals) => {
     await loadCache('m-1');
     server.failWith = code;
-    await loadFavoritesCache(lightGreenTheme);
+    await loadFavoritesCache();
     expect(favoritesCache.list).toBeUndefined();
     expect(server.env.signals.length > 0).toBe(signals.length > 0);
   });
@@ -241,10 +245,10 @@ describe('toggleFavorite', () => {
     await loadCache('in-0');
     await synchronised(true);
     const item = wallpaper();
-    expect(toggleFavorite(lightGreenTheme, false, item)).toBe(true);
-    expect(toggleFavorite(lightGreenTheme, false, item)).toBe(true);
+    expect(toggleFavorite(false, item)).toBe(true);
+    expect(toggleFavorite(false, item)).toBe(true);
     expect(favoritesCache.list?.filter((entry) => entry === item)).toHaveLength(2);
-    expect(toggleFavorite(lightGreenTheme, true, wallpaper())).toBe(false);
+    expect(toggleFavorite(true, wallpaper())).toBe(false);
     expect(cachedIds()).toEqual(['in-0']);
     await settleFavorites();
   });
@@ -253,20 +257,20 @@ describe('toggleFavorite', () => {
     // Before the first answer the key is "id", which no loaded entry has.
     await loadCache('in-0', 'in-1');
     const keyless = wallpaper({ id: undefined, internalId: 'in-5' });
-    toggleFavorite(lightGreenTheme, false, keyless);
+    toggleFavorite(false, keyless);
     expect(isFavorite(keyless)).toBe(true);
     expect(isFavorite(wallpaper({ id: undefined, internalId: 'in-0' }))).toBe(false);
-    toggleFavorite(lightGreenTheme, true, wallpaper({ id: undefined }));
+    toggleFavorite(true, wallpaper({ id: undefined }));
     expect(cachedIds()).toEqual(['in-0', 'in-1', 'in-5']);
-    toggleFavorite(lightGreenTheme, true, keyless);
+    toggleFavorite(true, keyless);
     expect(cachedIds()).toEqual(['in-0', 'in-1']);
     await settleFavorites();
   });
 
   it('leaves an absent cache alone', async () => {
-    toggleFavorite(lightGreenTheme, false, wallpaper());
+    toggleFavorite(false, wallpaper());
     expect(favoritesCache.list).toBeUndefined();
-    toggleFavorite(lightGreenTheme, true, wallpaper());
+    toggleFavorite(true, wallpaper());
     expect(favoritesCache.list).toBeUndefined();
     await settleFavorites();
   });
@@ -277,20 +281,21 @@ describe('toggleFavorite', () => {
     [undefined, '0'],
   ])('writes a liked count of %j back as %j without raising it', async (count, written) => {
     const item = wallpaper({ favoriteCount: count });
-    toggleFavorite(lightGreenTheme, false, item);
+    toggleFavorite(false, item);
     expect(item.favoriteCount).toBe(written);
     await settleFavorites();
   });
 
   it.each([
-    ['green', lightGreenTheme, 'family'],
-    ['pink', lightPinkTheme, 'product'],
+    ['green', 'green' as const, 'family'],
+    ['pink', 'product' as const, 'product'],
   ])(
     'sends the internalId to the %s flavour service with the token',
-    async (_n, theme, service) => {
+    async (_n, flavour, service) => {
+      restoreFlavour = setFlavourForTests(flavour);
       const item = wallpaper();
-      toggleFavorite(theme, false, item);
-      toggleFavorite(theme, true, item);
+      toggleFavorite(false, item);
+      toggleFavorite(true, item);
       await settleFavorites();
       expect(server.calls).toEqual([
         { service, rpc: 'add', ids: ['in-1'], page: [0, 0], token: 'token-1' },
@@ -301,8 +306,8 @@ describe('toggleFavorite', () => {
 
   it('reports each tap with the 36-key record', async () => {
     const item = wallpaper({ tag: 'image' });
-    toggleFavorite(lightGreenTheme, false, item);
-    toggleFavorite(lightGreenTheme, true, item);
+    toggleFavorite(false, item);
+    toggleFavorite(true, item);
     await settleFavorites();
     const [add, cancel] = server.events();
     expect(add?.method).toBe('ClickAddFavorite');
@@ -316,11 +321,11 @@ describe('toggleFavorite', () => {
 
   it('marks the favourites synchronised at the first answer, and not without one', async () => {
     server.failWith = Code.Unavailable;
-    toggleFavorite(lightGreenTheme, false, wallpaper());
+    toggleFavorite(false, wallpaper());
     await settleFavorites();
     expect(prefs().getBool('SP_SYNCHRONIZE_WALLPAPER')).toBe(false);
     server.failWith = undefined;
-    toggleFavorite(lightGreenTheme, false, wallpaper());
+    toggleFavorite(false, wallpaper());
     await settleFavorites();
     expect(prefs().getBool('SP_SYNCHRONIZE_WALLPAPER')).toBe(true);
   });
@@ -340,7 +345,7 @@ describe('a change the server does not take', () => {
   ])('is undone after %s', async (_name, likedBefore, item) => {
     server.failWith = Code.Unavailable;
     const before = cachedIds();
-    toggleFavorite(lightGreenTheme, likedBefore, item);
+    toggleFavorite(likedBefore, item);
     // What the card does on a tap.
     item.favoriteCount = likedBefore ? '11' : '13';
     await settleFavorites();
@@ -354,7 +359,7 @@ describe('a change the server does not take', () => {
 
   it('is left alone when it succeeds', async () => {
     toastModel.current = undefined;
-    toggleFavorite(lightGreenTheme, false, wallpaper({ internalId: 'in-2' }));
+    toggleFavorite(false, wallpaper({ internalId: 'in-2' }));
     await settleFavorites();
     expect(cachedIds()).toEqual(['in-0', 'in-1', 'in-2']);
     expect(heard).toEqual([]);
@@ -363,11 +368,11 @@ describe('a change the server does not take', () => {
 
   it('does not rewrite a cache that a reload has replaced since', async () => {
     server.holdCalls = true;
-    toggleFavorite(lightGreenTheme, true, wallpaper());
+    toggleFavorite(true, wallpaper());
     await settleFavorites();
     server.holdCalls = false;
     server.liked = [{ mongoInternalId: 'in-9' }];
-    await loadFavoritesCache(lightGreenTheme);
+    await loadFavoritesCache();
     server.failWith = Code.Unavailable;
     server.release();
     await settleFavorites();
@@ -384,9 +389,9 @@ describe('a change the server does not take', () => {
   ])('%s', async (_name, outcomes, undoneTo) => {
     const item = wallpaper({ internalId: 'in-2' });
     server.holdCalls = true;
-    toggleFavorite(lightGreenTheme, false, item);
+    toggleFavorite(false, item);
     item.favoriteCount = '13';
-    toggleFavorite(lightGreenTheme, true, item);
+    toggleFavorite(true, item);
     item.favoriteCount = '12';
     await settleFavorites();
     for (const outcome of outcomes) {

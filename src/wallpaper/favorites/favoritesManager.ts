@@ -1,17 +1,16 @@
 // The signed-in user's favourites: an app-wide copy of the liked wallpapers, the requests that
 // add and remove one, and the undo of a change the server never took.
-import { appEventBus } from '../../app/eventBus';
-import { AppText } from '../../app/l10n/appText';
-import { log } from '../../app/log';
-import { trackEvent } from '../../app/platform/analytics';
-import { prefs } from '../../app/platform/preferences';
-import { isLoggedIn, readTokenMetadata } from '../../app/platform/session';
-import { isGreenFlavour, type ThemeData } from '../../app/theme';
-import { showToast } from '../../app/views/toast';
+import { appEventBus } from '../../core/eventBus';
+import { AppText } from '../../core/l10n/appText';
+import { log } from '../../core/log';
+import { trackEvent } from '../../core/platform/analytics';
+import { prefs } from '../../core/platform/preferences';
+import { isLoggedIn, readTokenMetadata } from '../../core/platform/session';
+import { showToast } from '../../core/views/toast';
 import { WallpaperItem, WallpaperList } from '../../net/http/wallpaperModels';
 import type { AnyWallpaperDetail, LikeChange } from '../../net/rpc/likedWallpapers';
 import { FavoriteChangedEvent } from './favoriteChangedEvent';
-import { isSameWallpaper, isWallpaperSynchronized } from './wallpaperKey';
+import { isSameWallpaper, isWallpaperSynchronized } from '../../core/wallpaperKey';
 
 // The gRPC stack is a chunk of its own, loaded with the first favourites call.
 const likedWallpaperCalls = () => import('../../net/rpc/likedWallpapers');
@@ -77,12 +76,12 @@ export function likedWallpapersToList(details: readonly AnyWallpaperDetail[]): W
  * ask (the server would answer UNAUTHENTICATED and raise the login-expired dialog), so the
  * list stays absent, as it does for any failure.
  */
-export async function fetchLikedWallpapers(theme: ThemeData): Promise<WallpaperList> {
+export async function fetchLikedWallpapers(): Promise<WallpaperList> {
   try {
     if (!isLoggedIn()) return new WallpaperList();
     const metadata = readTokenMetadata();
     const calls = await likedWallpaperCalls();
-    const response = await calls.requestLikedWallpapers(isGreenFlavour(theme), metadata);
+    const response = await calls.requestLikedWallpapers(metadata);
     if (!response) return new WallpaperList();
     log.debug(`liked wallpapers: ${response.wallpaperDetail.length}`);
     return likedWallpapersToList(response.wallpaperDetail);
@@ -93,8 +92,8 @@ export async function fetchLikedWallpapers(theme: ThemeData): Promise<WallpaperL
 }
 
 /** Replaces the cache with the server's list; callers do not wait for it. */
-export async function loadFavoritesCache(theme: ThemeData): Promise<void> {
-  favoritesCache = await fetchLikedWallpapers(theme);
+export async function loadFavoritesCache(): Promise<void> {
+  favoritesCache = await fetchLikedWallpapers();
 }
 
 /** The id the server knows a wallpaper by; a record without one cannot be sent. */
@@ -106,11 +105,7 @@ function requestIdOf(item: WallpaperItem): string | undefined {
  * Sends one add or remove; resolves true when the server answered. The first answer marks
  * the favourites as synchronised, so records are keyed by "internalId" from then on.
  */
-async function sendLikeChange(
-  change: LikeChange,
-  theme: ThemeData,
-  item: WallpaperItem,
-): Promise<boolean> {
+async function sendLikeChange(change: LikeChange, item: WallpaperItem): Promise<boolean> {
   const id = requestIdOf(item);
   if (id === undefined) {
     log.debug(`favourite ${change}: the wallpaper has no internalId; nothing sent`);
@@ -119,12 +114,7 @@ async function sendLikeChange(
   try {
     const metadata = readTokenMetadata();
     const calls = await likedWallpaperCalls();
-    const response = await calls.requestLikeChange(
-      change,
-      isGreenFlavour(theme),
-      { wallpaperId: [id] },
-      metadata,
-    );
+    const response = await calls.requestLikeChange(change, { wallpaperId: [id] }, metadata);
     log.debug(`favourite ${change}: ${response ? 'answered' : 'no answer'}`);
     if (!response) return false;
     void prefs().setBool('SP_SYNCHRONIZE_WALLPAPER', true);
@@ -136,13 +126,13 @@ async function sendLikeChange(
 }
 
 /** Starts the add; the promise tells whether the server took it. */
-export function addLikedWallpaper(theme: ThemeData, item: WallpaperItem): Promise<boolean> {
-  return sendLikeChange('add', theme, item);
+export function addLikedWallpaper(item: WallpaperItem): Promise<boolean> {
+  return sendLikeChange('add', item);
 }
 
 /** Starts the remove; the promise tells whether the server took it. */
-export function removeLikedWallpaper(theme: ThemeData, item: WallpaperItem): Promise<boolean> {
-  return sendLikeChange('remove', theme, item);
+export function removeLikedWallpaper(item: WallpaperItem): Promise<boolean> {
+  return sendLikeChange('remove', item);
 }
 
 /** The cached entries that stand for the item: the record itself or one with its key. */
@@ -190,7 +180,7 @@ export class FavoritesManager {
    * Applies a tap on a like button at once and starts its request. `likedBefore` is what the
    * button showed. Returns the new state; the caller shows the count from `countAfterToggle`.
    */
-  toggleFavorite(theme: ThemeData, likedBefore: boolean, item: WallpaperItem): boolean {
+  toggleFavorite(likedBefore: boolean, item: WallpaperItem): boolean {
     const base = parseFavoriteCount(item.favoriteCount);
     const group = requestIdOf(item) ?? item;
     const tap = this.nextTap++;
@@ -212,12 +202,12 @@ export class FavoritesManager {
     const liked = !likedBefore;
     let request: Promise<boolean>;
     if (liked) {
-      request = addLikedWallpaper(theme, item);
+      request = addLikedWallpaper(item);
       item.favoriteCount = String(base);
       favoritesCache.list?.push(item);
       void trackEvent('ClickAddFavorite', { addFavorite: JSON.stringify(item.toJson()) });
     } else {
-      request = removeLikedWallpaper(theme, item);
+      request = removeLikedWallpaper(item);
       const list = favoritesCache.list;
       if (list) {
         const entryOfItem = isEntryOf(item, isWallpaperSynchronized());
@@ -274,10 +264,6 @@ export function favoritesManagerInstance(): FavoritesManager {
 }
 
 /** `toggleFavorite` of the app-wide manager. */
-export function toggleFavorite(
-  theme: ThemeData,
-  likedBefore: boolean,
-  item: WallpaperItem,
-): boolean {
-  return favoritesManagerInstance().toggleFavorite(theme, likedBefore, item);
+export function toggleFavorite(likedBefore: boolean, item: WallpaperItem): boolean {
+  return favoritesManagerInstance().toggleFavorite(likedBefore, item);
 }

@@ -9,16 +9,16 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { logFailure } from '../../app/log';
-import type { AdSize } from '../../app/platform/advertising/adSdk';
-import { isAdPlaceholder } from '../../app/platform/advertising/feedAd';
-import { showFeedAd } from '../../app/platform/advertising/FeedAdCell';
-import { useNotifier } from '../../app/useNotifier';
-import { LoadMoreIndicator } from '../../app/views/LoadMoreIndicator';
+import { logFailure } from '../../core/log';
+import type { AdSize } from '../../core/platform/advertising/adSdk';
+import { isAdPlaceholder } from '../../core/platform/advertising/feedAd';
+import { showFeedAd } from '../../core/platform/advertising/FeedAdCell';
+import { useNotifier } from '../../core/useNotifier';
+import { LoadMoreIndicator } from '../../core/views/LoadMoreIndicator';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
 import { WallpaperCard } from '../card/WallpaperCard';
 import { useWallpaperCellSize } from '../card/useWallpaperCellSize';
-import { wallpaperKeyOf } from '../favorites/wallpaperKey';
+import { wallpaperKeyOf } from '../../core/wallpaperKey';
 import { usePullToRefresh } from './usePullToRefresh';
 import { useScrollerPosition, type ScrollerPosition } from './useScrollerPosition';
 import type { WallpaperFeedController } from './wallpaperFeedController';

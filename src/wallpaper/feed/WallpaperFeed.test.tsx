@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/log';
-import { installAdSdk, type AdSdk } from '../../app/platform/advertising/adSdk';
+import { setLogSink } from '../../core/log';
+import { installAdSdk, type AdSdk } from '../../core/platform/advertising/adSdk';
 import {
   MemoryKeyValueBackend,
   PreferencesStore,
   installPreferences,
-} from '../../app/platform/preferences';
-import { renderInApp } from '../../app/views/testHarness';
+} from '../../core/platform/preferences';
+import { renderInApp } from '../../core/views/renderInApp.testkit';
 import { ClassTitle } from '../../net/http/classTitle';
 import { ClassificationType } from '../../net/http/classificationType';
 import type { JsonObject } from '../../net/http/jsonValue';

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { useNotifier } from '../../app/useNotifier';
-import { LoadErrorView } from '../../app/views/LoadErrorView';
+import { useController } from '../../core/useController';
+import { useNotifier } from '../../core/useNotifier';
+import { LoadErrorView } from '../../core/views/LoadErrorView';
 import type { ClassTitle } from '../../net/http/classTitle';
 import type { ClassificationType } from '../../net/http/classificationType';
-import { ActivitySpinner } from '../home/ActivitySpinner';
+import { ActivitySpinner } from '../../core/views/ActivitySpinner';
 import { FeedGrid } from './FeedGrid';
 import { WallpaperFeedController } from './wallpaperFeedController';
 import { WallpaperFeedRepository } from './wallpaperFeedRepository';
@@ -35,14 +35,9 @@ function FeedSpinner() {
  * while its tab is out of view and it keeps what it loaded.
  */
 export function WallpaperFeed({ category, type, onScroll, columns }: WallpaperFeedProps) {
-  const [controller] = useState(
+  const controller = useController(
     () => new WallpaperFeedController(new WallpaperFeedRepository(category, type)),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  useNotifier(controller);
   useNotifier(controller.repository);
 
   let body;

@@ -1,8 +1,8 @@
 // A paged list that loads its next page when the end of its view comes into sight: the
 // entries, one load at a time, and the footer status the view shows.
-import { ChangeNotifier } from '../../app/changeNotifier';
-import { log } from '../../app/log';
-import { LoadMoreStatus } from '../../app/views/LoadMoreIndicator';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { log } from '../../core/log';
+import { LoadMoreStatus } from '../../core/views/LoadMoreIndicator';
 
 export abstract class LoadingMoreList<T> extends ChangeNotifier {
   private items: readonly T[] = [];

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEventBus } from '../../app/eventBus';
-import { setLogSink } from '../../app/log';
+import { appEventBus } from '../../core/eventBus';
+import { setLogSink } from '../../core/log';
 import {
   MemoryKeyValueBackend,
   PreferencesStore,
   installPreferences,
-} from '../../app/platform/preferences';
+} from '../../core/platform/preferences';
 import { ClassTitle } from '../../net/http/classTitle';
 import { ClassificationType } from '../../net/http/classificationType';
 import { WallpaperItem, WallpaperPageResponse } from '../../net/http/wallpaperModels';

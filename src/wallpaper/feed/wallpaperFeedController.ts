@@ -1,8 +1,8 @@
 // The state of one mounted feed: its repository, the running refresh and the first load the
 // view waits for. It lives while the feed stays mounted, also when its tab is out of view.
-import { ChangeNotifier } from '../../app/changeNotifier';
-import { appEventBus } from '../../app/eventBus';
-import { log } from '../../app/log';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { appEventBus } from '../../core/eventBus';
+import { log } from '../../core/log';
 import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
 import type { WallpaperFeedRepository } from './wallpaperFeedRepository';
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalConfig, appGlobals } from '../../app/globals';
-import { setLogSink } from '../../app/log';
+import { appGlobals } from '../../core/globals';
+import { GlobalConfig } from '../../net/globalConfig';
+import { setLogSink } from '../../core/log';
 import {
   MemoryKeyValueBackend,
   PreferencesStore,
   installPreferences,
-} from '../../app/platform/preferences';
-import { LoadMoreStatus } from '../../app/views/LoadMoreIndicator';
+} from '../../core/platform/preferences';
+import { LoadMoreStatus } from '../../core/views/LoadMoreIndicator';
 import { ClassTitle } from '../../net/http/classTitle';
 import { ClassificationType } from '../../net/http/classificationType';
 import type { JsonObject } from '../../net/http/jsonValue';

@@ -1,8 +1,9 @@
 // The pages of one feed (a category and a navigation type): what the grid shows, ad
 // placeholders included, and the real wallpapers the detail pager is handed.
-import { GlobalConfig, appGlobals } from '../../app/globals';
-import { log } from '../../app/log';
-import { isMember } from '../../app/platform/advertising/memberCheck';
+import { appGlobals } from '../../core/globals';
+import { GlobalConfig } from '../../net/globalConfig';
+import { log } from '../../core/log';
+import { isMember } from '../../core/platform/advertising/memberCheck';
 import type { ClassTitle } from '../../net/http/classTitle';
 import type { ClassificationType } from '../../net/http/classificationType';
 import type { RemoteConfig } from '../../net/http/remoteConfig';
@@ -13,12 +14,8 @@ import {
 } from '../../net/http/wallpaperModels';
 import { WebApiClient } from '../../net/http/webApiClient';
 import type { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
-import {
-  isWallpaperSynchronized,
-  sameWallpaperKey,
-  wallpaperKeyOf,
-} from '../favorites/wallpaperKey';
-import { isReviewMode } from '../home/reviewMode';
+import { isWallpaperSynchronized, sameWallpaperKey, wallpaperKeyOf } from '../../core/wallpaperKey';
+import { isReviewMode } from '../../core/releaseChannel';
 import { LoadingMoreList } from './loadingMoreList';
 
 /** Non-members get an ad before every item whose index in its page is a multiple of this. */

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lightGreenTheme, lightPinkTheme } from '../../app/theme';
+import { lightGreenTheme, lightPinkTheme } from '../../core/theme';
 import { ClassificationType } from '../../net/http/classificationType';
 import { ClassTitle } from '../../net/http/classTitle';
 import type { JsonObject } from '../../net/http/jsonValue';
 import { CategoryTabsPage } from './CategoryTabsPage';
 import { CategoryTabsController, defaultCategoryTabsServices } from './categoryTabsController';
-import { clickedCategoryIds, renderHome, waitForHostCalls } from './homeTestHarness';
-import { deferred } from './testDeferred';
+import { clickedCategoryIds, renderHome, waitForHostCalls } from './home.testkit';
+import { deferred } from '../../core/deferred.testkit';
 
 vi.mock('../feed/WallpaperFeed', async () => ({
-  WallpaperFeed: (await import('./homeTestHarness')).FeedStub,
+  WallpaperFeed: (await import('./home.testkit')).FeedStub,
 }));
 
 const CATEGORIES: JsonObject[] = [

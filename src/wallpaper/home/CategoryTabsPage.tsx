@@ -1,17 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { useLocaleModel } from '../../app/appModels';
-import { useAppText } from '../../app/appTextContext';
-import { useBackHandler } from '../../app/navigation/routeHooks';
-import { useScreenSize } from '../../app/shell/useScreenSize';
-import { PINK_PRIMARY, isGreenFlavour } from '../../app/theme';
-import { useTheme } from '../../app/themeContext';
-import { useNotifier } from '../../app/useNotifier';
-import { ExpandablePanel } from '../../app/views/ExpandablePanel';
-import { LoadErrorView } from '../../app/views/LoadErrorView';
-import { assetUrl } from '../../app/views/assets';
+import { useRef } from 'react';
+import { useLocaleModel } from '../../core/appModels';
+import { useAppText } from '../../core/appTextContext';
+import { useBackHandler } from '../../core/navigation/routeHooks';
+import { useScreenSize } from '../../core/views/useScreenSize';
+import { isGreenFlavour, isPinkFlavour } from '../../core/theme';
+import { useTheme } from '../../core/themeContext';
+import { useController } from '../../core/useController';
+import { useNotifier } from '../../core/useNotifier';
+import { ExpandablePanel } from '../../core/views/ExpandablePanel';
+import { LoadErrorView } from '../../core/views/LoadErrorView';
+import { assetUrl } from '../../core/views/assets';
 import type { ClassificationType } from '../../net/http/classificationType';
 import type { ClassTitle } from '../../net/http/classTitle';
-import { ActivitySpinner } from './ActivitySpinner';
+import { ActivitySpinner } from '../../core/views/ActivitySpinner';
 import {
   CategoryTabsController,
   categoryLabel,
@@ -31,15 +32,9 @@ export interface CategoryTabsPageProps {
 
 /** The home tab: the category chips over one wallpaper home per category. */
 export function CategoryTabsPage({ type, controller: given }: CategoryTabsPageProps) {
-  const [controller] = useState(() => given ?? new CategoryTabsController());
-  useNotifier(controller);
+  const controller = useController(() => given ?? new CategoryTabsController());
   const theme = useTheme();
   const green = isGreenFlavour(theme);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const { loadState, loading, categories } = controller;
   let body;
@@ -86,10 +81,9 @@ function CategoryTabView({
   // Back closes the open panel before it reaches the shell.
   useBackHandler(() => controller.panelOpen.set(false), panelOpen);
 
-  const menuIcon =
-    theme.primaryColor.value >>> 0 === PINK_PRIMARY >>> 0
-      ? 'assets/images/menu.png'
-      : 'assets/images/ic_vesk_menu.png';
+  const menuIcon = isPinkFlavour(theme)
+    ? 'assets/images/menu.png'
+    : 'assets/images/ic_vesk_menu.png';
   return (
     <>
       <div className="category-header">

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../app/config';
-import { appEventBus } from '../../app/eventBus';
-import { appGlobals } from '../../app/globals';
-import { lightGreenTheme, lightPinkTheme } from '../../app/theme';
+import { config } from '../../core/config';
+import { appEventBus } from '../../core/eventBus';
+import { appGlobals } from '../../core/globals';
+import { lightGreenTheme, lightPinkTheme } from '../../core/theme';
 import { ClassificationType } from '../../net/http/classificationType';
 import { ClassTitle } from '../../net/http/classTitle';
 import { WallpaperNavigationEvent } from '../wallpaperNavigationEvent';
-import { renderHome, waitForHostCalls } from './homeTestHarness';
-import { installUrlLauncher } from './urlLauncher';
+import { renderHome, waitForHostCalls } from './home.testkit';
+import { installUrlLauncher } from '../../core/platform/urlLauncher';
 import { WallpaperHomePage } from './WallpaperHomePage';
 
 vi.mock('../feed/WallpaperFeed', async () => ({
-  WallpaperFeed: (await import('./homeTestHarness')).FeedStub,
+  WallpaperFeed: (await import('./home.testkit')).FeedStub,
 }));
 
 afterEach(() => {

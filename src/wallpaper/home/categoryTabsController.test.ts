@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import { ClassTitle } from '../../net/http/classTitle';
 import {
   CategoryTabsController,
@@ -9,8 +9,8 @@ import {
   panelHeightFor,
   type CategoryTabsServices,
 } from './categoryTabsController';
-import type { ReleaseFacts } from './reviewMode';
-import { deferred } from './testDeferred';
+import type { ReleaseFacts } from '../../core/releaseChannel';
+import { deferred } from '../../core/deferred.testkit';
 
 setLogSink(() => {});
 

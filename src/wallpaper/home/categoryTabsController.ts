@@ -1,13 +1,14 @@
 // The category tabs page's state: which categories the channel and review mode allow, the
 // selected tab and the all-categories panel.
-import { ChangeNotifier } from '../../app/changeNotifier';
-import { GlobalConfig, appGlobals } from '../../app/globals';
-import { log } from '../../app/log';
-import { trackEvent, type EventProperties } from '../../app/platform/analytics';
-import { ValueNotifier } from '../../app/views/valueNotifier';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { appGlobals } from '../../core/globals';
+import { GlobalConfig } from '../../net/globalConfig';
+import { log } from '../../core/log';
+import { trackEvent, type EventProperties } from '../../core/platform/analytics';
+import { ValueNotifier } from '../../core/views/valueNotifier';
 import { ClassTitle } from '../../net/http/classTitle';
 import { WebApiClient } from '../../net/http/webApiClient';
-import { isReviewMode, type ReleaseFacts } from './reviewMode';
+import { isReviewMode, type ReleaseFacts } from '../../core/releaseChannel';
 
 export const ALL_CLASS_ID = 'all';
 export const AI_CLASS_ID = 'ai';

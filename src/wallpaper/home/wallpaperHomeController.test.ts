@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { config } from '../../app/config';
-import { EventBus } from '../../app/eventBus';
-import { setLogSink } from '../../app/log';
+import { config } from '../../core/config';
+import { EventBus } from '../../core/eventBus';
+import { setLogSink } from '../../core/log';
 import { ClassificationType } from '../../net/http/classificationType';
 import { ClassTitle } from '../../net/http/classTitle';
 import type { JsonObject } from '../../net/http/jsonValue';
 import { HomeNavigationType, WallpaperNavigationEvent } from '../wallpaperNavigationEvent';
-import { isWebAddress, windowUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { isWebAddress, windowUrlLauncher, type UrlLauncher } from '../../core/platform/urlLauncher';
 import {
   bannerImagesFor,
   navigationTypesFor,

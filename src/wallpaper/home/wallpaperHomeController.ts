@@ -1,15 +1,15 @@
 // One category's home: its navigation tabs, its banner and where a banner tap leads.
-import { config } from '../../app/config';
-import { appEventBus, type EventBus } from '../../app/eventBus';
-import { appGlobals } from '../../app/globals';
-import { logFailure } from '../../app/log';
-import { trackEvent } from '../../app/platform/analytics';
-import type { AppText } from '../../app/l10n/appText';
+import { config } from '../../core/config';
+import { appEventBus, type EventBus } from '../../core/eventBus';
+import { appGlobals } from '../../core/globals';
+import { logFailure } from '../../core/log';
+import { trackEvent } from '../../core/platform/analytics';
+import type { AppText } from '../../core/l10n/appText';
 import { ClassificationType } from '../../net/http/classificationType';
 import type { ClassTitle } from '../../net/http/classTitle';
 import { HomeNavigationType, WallpaperNavigationEvent } from '../wallpaperNavigationEvent';
 import { TAPTAP_CHANNEL } from './categoryTabsController';
-import { urlLauncher, type UrlLauncher } from './urlLauncher';
+import { urlLauncher, type UrlLauncher } from '../../core/platform/urlLauncher';
 
 /** Recommended and latest always; a kind only when the category holds some of it. */
 export function navigationTypesFor(category: ClassTitle): ClassificationType[] {

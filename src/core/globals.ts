@@ -1,0 +1,8 @@
+// Process-wide values filled during start-up.
+export const appGlobals = {
+  appVersion: '',
+  appBuildNumber: '',
+  appChannelId: '',
+  grpcHost: '',
+  grpcPort: 0,
+};
