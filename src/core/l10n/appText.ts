@@ -340,6 +340,14 @@ export class AppText {
   get version(): string {
     return lookupText('version');
   }
+
+  // Profile
+  get user_title_personal_info(): string {
+    return lookupText('user_title_personal_info');
+  }
+  get user_info_nickname(): string {
+    return lookupText('user_info_nickname');
+  }
 }
 
 /**

@@ -1,0 +1,79 @@
+import { createClient } from '@connectrpc/connect';
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { WallpaperUserService } from '../src/net/proto/brisolt/wallpaper/user/user_pb';
+import { storedPreference } from './helpers';
+import { signIn } from './signIn';
+
+const picture = fileURLToPath(
+  new URL('../public/assets/images/ic_dapple_avatar2.png', import.meta.url),
+);
+
+async function openProfile(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  // The mine tab's user card opens it; here the module is asked directly.
+  await page.evaluate(
+    "import('/src/user/profile/ProfilePage.tsx').then((m) => { m.openProfilePage(); })",
+  );
+  await expect(page.getByTestId('profile-page')).toBeInViewport();
+}
+
+test.describe('the profile page in the product flavour', () => {
+  test('a picked and cropped picture becomes the avatar at once and on the server', async ({
+    page,
+  }) => {
+    const user = await signIn(page, { flavour: 'pink' });
+    try {
+      await openProfile(page);
+      await page.getByTestId('profile-avatar').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从相册选择').tap();
+      await (await chooser).setFiles(picture);
+      await expect(page.getByTestId('crop-page')).toBeVisible();
+      await page.getByRole('radio', { name: '16:9' }).tap();
+      await page.getByRole('radio', { name: '正方形' }).tap();
+      await page.getByRole('button', { name: '完成' }).tap();
+      await expect(page.getByText('修改头像成功')).toBeVisible();
+      const avatar = page.getByTestId('profile-avatar').getByTestId('universal-image');
+      await expect(avatar).toHaveAttribute('data-image-kind', 'file');
+
+      const info = await createClient(WallpaperUserService, user.transport).getUserinfo(
+        {},
+        { headers: [...user.tokens] },
+      );
+      expect(info.avatarUrl).toMatch(/\/media\/avatars\/.+\.png$/);
+      await expect.poll(() => storedPreference(page, 'SP_AVATAR')).toBe(info.avatarUrl);
+      const size = await page.evaluate(async (url) => {
+        const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+        return [bitmap.width, bitmap.height];
+      }, info.avatarUrl);
+      expect(size[0]).toBeLessThanOrEqual(450);
+      expect(size[0]).toBe(size[1]);
+    } finally {
+      await user.server.close();
+    }
+  });
+
+  test('the nickname row changes the name and the new name shows at once', async ({ page }) => {
+    const user = await signIn(page, { flavour: 'pink' });
+    try {
+      await openProfile(page);
+      await page.getByRole('button', { name: /昵称/ }).tap();
+      const field = page.getByRole('textbox', { name: '昵称' });
+      await expect(field).toHaveValue(user.preferences.SP_USERNAME ?? '');
+      await field.fill('');
+      await page.getByRole('button', { name: '确定' }).tap();
+      await expect(page.getByRole('alert')).toHaveText('昵称不能为空');
+
+      await field.fill('星河');
+      await page.getByRole('button', { name: '确定' }).tap();
+      await expect(page.getByText('修改昵称成功')).toBeVisible();
+      await expect(page.getByTestId('edit-nickname-page')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /昵称/ })).toContainText('星河');
+      await expect.poll(() => storedPreference(page, 'SP_USERNAME')).toBe('星河');
+    } finally {
+      await user.server.close();
+    }
+  });
+});

@@ -1,0 +1,59 @@
+// Changing the nickname: the field starts with the current name; "确定" sends what it holds.
+import { useRef, useState } from 'react';
+import { useRoute } from '../../core/navigation/routeHooks';
+import { useController } from '../../core/useController';
+import { hideKeyboard } from '../../core/views/hideKeyboard';
+import { PageTitleBar } from '../../core/views/PageTitleBar';
+import { EditNicknameController } from './profileController';
+import './profile.css';
+
+export function EditNicknamePage({
+  currentName,
+  userIdText,
+}: {
+  currentName: string;
+  userIdText: string;
+}) {
+  const route = useRoute<string>();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const controller = useController(
+    () =>
+      new EditNicknameController(currentName, userIdText, (name) => {
+        if (!route.popped) route.pop(name);
+      }),
+  );
+  const [value, setValue] = useState(currentName);
+
+  return (
+    <div className="profile-page account-page" ref={pageRef} data-testid="edit-nickname-page">
+      <PageTitleBar title="编辑昵称" onBack={() => route.pop()} />
+      <div className="nickname-body">
+        <input
+          className="nickname-input"
+          value={value}
+          maxLength={100}
+          placeholder="请输入用户名"
+          aria-label="昵称"
+          onChange={(event) => {
+            setValue(event.target.value);
+            controller.onNameChanged(event.target.value);
+          }}
+        />
+        <p className="nickname-error" role="alert">
+          {controller.errorText}
+        </p>
+        <button
+          type="button"
+          className="nickname-confirm"
+          disabled={controller.busy}
+          onClick={() => {
+            hideKeyboard(pageRef.current);
+            void controller.setNickname();
+          }}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+// The signed-in user's avatar and, outside the green flavour, nickname.
+import { useEffect, useRef } from 'react';
+import { useAppText } from '../../core/appTextContext';
+import { useNavigation } from '../../core/navigation/modalRoutes';
+import { pushPage } from '../../core/navigation/navigator';
+import { useRoute } from '../../core/navigation/routeHooks';
+import { isGreenFlavour } from '../../core/theme';
+import { useTheme } from '../../core/themeContext';
+import { useController } from '../../core/useController';
+import { MenuListTile } from '../../core/views/MenuListTile';
+import { PageTitleBar } from '../../core/views/PageTitleBar';
+import { UniversalImage, type UniversalImageHandle } from '../../core/views/UniversalImage';
+import { AvatarSourceSheet } from './AvatarSourceSheet';
+import { EditNicknamePage } from './EditNicknamePage';
+import { ProfileController, type ProfileServices } from './profileController';
+import './profile.css';
+
+export const DEFAULT_AVATAR = 'assets/images/ic_default_avatar.png';
+
+export function CameraBadge({ size }: { size: number }) {
+  return (
+    <span className="profile-camera-badge" style={{ width: size, height: size }} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width={size * 0.62} height={size * 0.62}>
+        <path
+          fill="#ffffff"
+          d="M9 4.5 7.6 6.5H5A2 2 0 0 0 3 8.5v9a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-9a2 2 0 0 0-2-2h-2.6L15 4.5H9zm3 4a4.25 4.25 0 1 1 0 8.5 4.25 4.25 0 0 1 0-8.5zm0 2a2.25 2.25 0 1 0 0 4.5 2.25 2.25 0 0 0 0-4.5z"
+        />
+      </svg>
+    </span>
+  );
+}
+
+export function ProfilePage({ services }: { services?: ProfileServices }) {
+  const route = useRoute();
+  const text = useAppText();
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const controller = useController(() => new ProfileController(services));
+  const avatarView = useRef<UniversalImageHandle>(null);
+  const { localAvatar, avatarUrl } = controller;
+  // A cropped picture shows at once; when its upload fails the stored avatar comes back.
+  useEffect(() => {
+    if (localAvatar) avatarView.current?.showImageFile(localAvatar);
+    else avatarView.current?.resolveImageSource(avatarUrl);
+  }, [localAvatar, avatarUrl]);
+
+  function openAvatarSheet() {
+    void navigation.showSlideUpSheet(() => (
+      <AvatarSourceSheet
+        count={1}
+        files={[]}
+        onPicked={(files) => void controller.onAvatarPicked(files)}
+      />
+    ));
+  }
+
+  async function openNickname() {
+    const name = await navigation.pushPage<string>(
+      <EditNicknamePage currentName={controller.userName} userIdText={String(controller.userId)} />,
+    );
+    controller.onNicknameChanged(name);
+  }
+
+  return (
+    <div className="profile-page account-page" data-testid="profile-page">
+      <PageTitleBar title={text.user_title_personal_info} onBack={() => route.pop()} />
+      <div className="profile-body">
+        <button
+          type="button"
+          className="profile-avatar"
+          aria-label="更换头像"
+          onClick={openAvatarSheet}
+          data-testid="profile-avatar"
+        >
+          <span className="profile-avatar-ring">
+            <UniversalImage
+              ref={avatarView}
+              imageSource={controller.avatarUrl}
+              imageWidth={90}
+              imageHeight={90}
+              imageFit="cover"
+              placeholder={DEFAULT_AVATAR}
+              className="profile-avatar-image"
+            />
+          </span>
+          <CameraBadge size={21} />
+        </button>
+        {!isGreenFlavour(theme) && (
+          <div className="profile-card">
+            <MenuListTile
+              icon=""
+              title={text.user_info_nickname}
+              trailing={controller.userName}
+              onTap={() => void openNickname()}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** What the mine tab's user card opens. */
+export function openProfilePage(): Promise<unknown> {
+  return pushPage(<ProfilePage />);
+}
