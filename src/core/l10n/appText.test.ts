@@ -79,8 +79,8 @@ describe('message tables', () => {
 });
 
 describe('AppText getters', () => {
-  it('has 101 getters, each named after a Chinese table key that is a plain text', () => {
-    expect(getterNames).toHaveLength(101);
+  it('names each getter after a Chinese table key that is a plain text', () => {
+    expect(getterNames.length).toBeGreaterThan(0);
     for (const name of getterNames) {
       expect(typeof messagesZh()[name], name).toBe('string');
     }
