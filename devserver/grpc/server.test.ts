@@ -19,6 +19,7 @@ import { loginTokenMap } from '../../src/net/rpc/loginTokens';
 import { buildCatalogue } from '../fixtures/catalogue';
 import { isLoopbackHost } from '../loopback';
 import { startGrpcDevServer, type GrpcDevServer } from './server';
+import { LAPSED_MEMBER_PHONE } from './state';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -69,6 +70,12 @@ async function failure(call: Promise<unknown>): Promise<[Code, string]> {
     return [e.code, e.rawMessage];
   }
   throw new Error('the call succeeded');
+}
+
+/** The development payment desk, as the app's development payment sheet calls it. */
+async function desk(method: string, path: string): Promise<[number, unknown]> {
+  const response = await fetch(`${server.url}/dev/payments/${path}`, { method });
+  return [response.status, await response.json()];
 }
 
 const phoneNumber = (value: string) => ({ kind: { case: 'e164Number' as const, value } });
@@ -381,11 +388,75 @@ describe('membership and purchase', () => {
     });
     expect(order.get('sign')).toBeTruthy();
 
+    // Nothing is granted before a payment settles the order.
+    const unpaid = await c.user.getWallpaperUserMemberShip({});
+    expect(unpaid.wallpaperUserMembership).toBe(WallpaperUserMembership.FREE_MEMBERSHIP);
+
+    expect(await desk('GET', alipay.orderId.toString())).toEqual([
+      200,
+      {
+        orderId: alipay.orderId.toString(),
+        amount: 9600,
+        subject: '年度会员',
+        status: 'JUST_CREATED',
+      },
+    ]);
+    expect((await desk('POST', `${params.prepayId}/paid`))[0]).toBe(200);
+    expect((await desk('POST', `${alipay.orderId.toString()}/paid`))[0]).toBe(200);
+    // An order ends once: paying it again grants nothing more.
+    expect(await desk('POST', `${alipay.orderId.toString()}/paid`)).toEqual([
+      409,
+      { error: 'order already ended', status: 'PAYMENT_SUCCESSFUL' },
+    ]);
+
     const after = await c.user.getWallpaperUserMemberShip({});
     const now = BigInt(Math.floor(Date.now() / 1000));
     expect(after.wallpaperUserMembership).toBe(WallpaperUserMembership.BASIC_MEMBERSHIP);
     // 31 days, then 366 more from that expiry.
-    expect(after.expiryInSeconds - now).toBeGreaterThanOrEqual(397n * 86_400n - 5n);
+    const days = (after.expiryInSeconds - now + 60n) / 86_400n;
+    expect(days).toBe(397n);
+  });
+
+  it.each([
+    ['failed', 'PAYMENT_FAILED'],
+    ['cancelled', 'PAYMENT_ABANDONED'],
+  ])('grants nothing for an order that %s', async (outcome, status) => {
+    const { tokens } = await signUp();
+    const c = clients(tokens);
+    const order = await c.purchase.purchase({
+      commodityId: 2,
+      quantity: 1,
+      paymentMethod: PaymentMethod.ALIPAY,
+    });
+    const reference = order.orderId.toString();
+    expect((await desk('POST', `${reference}/${outcome}`))[0]).toBe(200);
+    expect((await desk('POST', `${reference}/paid`))[0]).toBe(409);
+    expect((await desk('GET', reference))[1]).toMatchObject({ status });
+    const membership = await c.user.getWallpaperUserMemberShip({});
+    expect(membership.wallpaperUserMembership).toBe(WallpaperUserMembership.FREE_MEMBERSHIP);
+  });
+
+  it.each([
+    ['an unknown order', 'GET', '12345', 404],
+    ['a reference that is not text', 'GET', '%E0%A4%A', 400],
+  ])('answers %s with an error', async (_name, method, path, status) => {
+    expect((await desk(method, path))[0]).toBe(status);
+  });
+
+  it('refuses an unavailable commodity, and keeps a lapsed member on file', async () => {
+    const { tokens } = await signUp();
+    expect(
+      await failure(
+        clients(tokens).purchase.purchase({
+          commodityId: 5,
+          quantity: 1,
+          paymentMethod: PaymentMethod.ALIPAY,
+        }),
+      ),
+    ).toEqual([Code.Canceled, '该商品暂不可购买']);
+    const lapsed = server.state.userByPhone(LAPSED_MEMBER_PHONE);
+    expect(lapsed?.membership).toBe(WallpaperUserMembership.BASIC_MEMBERSHIP);
+    expect(lapsed && server.state.isMember(lapsed)).toBe(false);
   });
 
   it.each([
@@ -413,12 +484,12 @@ describe('membership and purchase', () => {
       (await c.purchase.getCommodityList({ page: 1, pageSize: 100 })).wallpaperCommodities.map(
         (x) => x.id,
       ),
-    ).toEqual([1, 2, 3, 4]);
+    ).toEqual([1, 2, 3, 4, 5, 6]);
     expect(
       (await c.purchase.getCommodityList({ page: 2, pageSize: 3 })).wallpaperCommodities.map(
         (x) => x.id,
       ),
-    ).toEqual([4]);
+    ).toEqual([4, 5, 6]);
     expect(
       (
         await failure(

@@ -6,6 +6,7 @@ import http2, { type Http2ServerRequest, type Http2ServerResponse } from 'node:h
 import net, { type AddressInfo, type Socket } from 'node:net';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { catalogueLookup } from './catalogueLookup';
+import { DEV_PAYMENTS_PREFIX, serveDevPayments } from './devPayments';
 import { MEDIA_PREFIX, serveMedia } from './media';
 import { grpcDevRoutes } from './services';
 import { GrpcDevState, type GrpcDevStateOptions } from './state';
@@ -110,12 +111,16 @@ export async function startGrpcDevServer(options: GrpcDevServerOptions): Promise
         serveMedia(state, req, res);
         return;
       }
+      if (req.url?.startsWith(DEV_PAYMENTS_PREFIX)) {
+        serveDevPayments(state, req, res);
+        return;
+      }
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('not found');
     },
   });
   const handler = withCors((req, res) => {
-    if (req.method === 'POST') {
+    if (req.method === 'POST' && !req.url?.startsWith(DEV_PAYMENTS_PREFIX)) {
       state.recordCall({
         path: new URL(req.url ?? '/', 'http://localhost').pathname,
         httpVersion: req.httpVersion,

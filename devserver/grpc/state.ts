@@ -6,6 +6,7 @@ import { Experiment } from '../../src/net/proto/brisolt/pravik/pravik_pb';
 import {
   CommodityType,
   PaymentMethod,
+  PaymentStatus,
 } from '../../src/net/proto/brisolt/wallpaper/payment/payment_pb';
 import type { WallpaperCommodity } from '../../src/net/proto/brisolt/wallpaper/payment/payment_pb';
 import type { CommodityBasicInfo } from '../../src/net/proto/brisolt/shared/payment/payment_pb';
@@ -89,7 +90,22 @@ export interface PurchaseOrder {
   paymentMethod: PaymentMethod;
   amount: number;
   orderText: string;
+  /** What the payment platform would hand back to find the order: Alipay's trade number, WeChat's prepay id. */
+  reference: string;
+  status: PaymentStatus;
 }
+
+/** How the development payment sheet ends an order. */
+export type OrderSettlement = 'paid' | 'failed' | 'cancelled';
+
+const SETTLED_STATUS: Record<OrderSettlement, PaymentStatus> = {
+  paid: PaymentStatus.PAYMENT_SUCCESSFUL,
+  failed: PaymentStatus.PAYMENT_FAILED,
+  cancelled: PaymentStatus.PAYMENT_ABANDONED,
+};
+
+/** A member whose membership ran out three days ago, for trying the lapsed state. */
+export const LAPSED_MEMBER_PHONE = '+8613800000000';
 
 export interface RecordedCall {
   path: string;
@@ -101,7 +117,10 @@ export interface GrpcDevStateOptions {
   /** Every SMS code is this one instead of a random one (for tests and demos). */
   smsCode?: string;
   wallpaperLookup?: WallpaperLookup;
-  /** Purchases grant the membership at once, as if the payment went through. */
+  /**
+   * Orders are paid at once, as if the payment went through. Otherwise (the default) an order
+   * waits unpaid until the development payment sheet settles it.
+   */
   settlePurchases?: boolean;
   wechatAppId?: string;
   log?: (line: string) => void;
@@ -166,15 +185,21 @@ export function defaultCommodities(): Commodity[] {
     membership(
       1,
       '连续包月',
-      1500,
+      1800,
       990,
       31,
       CommodityType.MEMBERSHIP_RECURRING,
       '到期自动续费，可随时取消',
     ),
     membership(2, '月度会员', 2000, 1200, 31),
-    membership(3, '季度会员', 4500, 3000, 92),
+    membership(3, '季度会员', 6000, 3000, 92),
     membership(4, '年度会员', 24000, 9600, 366),
+    {
+      ...membership(5, '首月特惠', 1500, 600, 31, CommodityType.MEMBERSHIP_FIRST_TIME_DISCOUNT),
+      isAvailable: false,
+    },
+    // Names beginning with "#" are kept off the app's page.
+    membership(6, '#内部测试会员', 100, 1, 1),
   ];
 }
 
@@ -232,9 +257,18 @@ export class GrpcDevState {
   constructor(options: GrpcDevStateOptions = {}) {
     this.fixedSmsCode = options.smsCode;
     this.wallpaperLookup = options.wallpaperLookup;
-    this.settlePurchases = options.settlePurchases ?? true;
+    this.settlePurchases = options.settlePurchases ?? false;
     this.wechatAppId = options.wechatAppId ?? 'wx-dev-app-id';
     this.logLine = options.log ?? ((line) => console.info(`[grpc] ${line}`));
+    this.seedLapsedMember();
+  }
+
+  private seedLapsedMember(): void {
+    const user = this.createUser(LAPSED_MEMBER_PHONE);
+    const now = BigInt(Math.floor(Date.now() / 1000));
+    user.membership = WallpaperUserMembership.BASIC_MEMBERSHIP;
+    user.memberSinceSeconds = now - 34n * DAY_SECONDS;
+    user.expiryInSeconds = now - 3n * DAY_SECONDS;
   }
 
   log(line: string): void {
@@ -405,10 +439,11 @@ export class GrpcDevState {
     const count = Math.max(1, quantity);
     const orderId = this.nextOrderId++;
     const amount = (commodity.discount ?? commodity.price ?? 0) * count;
-    const orderText =
-      method === PaymentMethod.WECHAT_PAY
-        ? this.wechatOrderText(orderId)
-        : alipayOrderText(orderId, amount, commodity.name ?? '');
+    const wechat = method === PaymentMethod.WECHAT_PAY;
+    const reference = wechat ? `wx${orderId.toString()}` : orderId.toString();
+    const orderText = wechat
+      ? this.wechatOrderText(reference)
+      : alipayOrderText(orderId, amount, commodity.name ?? '');
     const order: PurchaseOrder = {
       orderId,
       userId: user.id,
@@ -417,11 +452,41 @@ export class GrpcDevState {
       paymentMethod: method,
       amount,
       orderText,
+      reference,
+      status: PaymentStatus.JUST_CREATED,
     };
     this.orders.push(order);
     this.log(`order ${orderId}: commodity ${commodityId} x${count} for user ${user.id}`);
-    if (this.settlePurchases) this.grantMembership(user, (commodity.validityPeriod ?? 0) * count);
+    if (this.settlePurchases) this.settleOrder(reference, 'paid');
     return order;
+  }
+
+  orderByReference(reference: string): PurchaseOrder | undefined {
+    return this.orders.find((order) => order.reference === reference);
+  }
+
+  /**
+   * Ends an unpaid order as the payment platform reports it; only a paid order grants the
+   * membership, once. Answers undefined for an unknown order, false for one already ended.
+   */
+  settleOrder(reference: string, outcome: OrderSettlement): boolean | undefined {
+    const order = this.orderByReference(reference);
+    if (!order) return undefined;
+    if (order.status !== PaymentStatus.JUST_CREATED) return false;
+    order.status = SETTLED_STATUS[outcome];
+    this.log(`order ${order.orderId.toString()}: ${outcome}`);
+    if (outcome === 'paid') {
+      const user = this.users.get(order.userId);
+      const commodity = this.commodities.find((c) => c.id === order.commodityId);
+      if (user) this.grantMembership(user, (commodity?.validityPeriod ?? 0) * order.quantity);
+    }
+    return true;
+  }
+
+  /** Sets a user's membership directly (tests and demos). */
+  setMembership(user: DevUser, level: WallpaperUserMembership, expiryInSeconds: bigint): void {
+    user.membership = level;
+    user.expiryInSeconds = expiryInSeconds;
   }
 
   /** Extends the membership by whole days from its expiry, or from now when it has lapsed. */
@@ -433,11 +498,11 @@ export class GrpcDevState {
     user.expiryInSeconds = from + BigInt(days) * DAY_SECONDS;
   }
 
-  private wechatOrderText(orderId: bigint): string {
+  private wechatOrderText(prepayId: string): string {
     const fields = {
       appId: this.wechatAppId,
       partnerId: '1900000109',
-      prepayId: `wx${orderId.toString()}`,
+      prepayId,
       packageValue: 'Sign=WXPay',
       nonceStr: randomBytes(16).toString('hex'),
       timeStamp: String(Math.floor(Date.now() / 1000)),

@@ -1,5 +1,7 @@
 // The root view's start-of-session work; nothing here is awaited.
 import { resetDailyUsageFlag } from '../user/membership/dailyReset';
+import { startMembershipRefresh } from '../user/membership/startMembershipRefresh';
+import { isLoggedIn } from '../core/platform/session';
 import { AnalyticsHelper, loadDeviceId } from '../core/platform/analytics';
 import { loadFavoritesCache } from '../wallpaper/favorites/favoritesManager';
 
@@ -9,4 +11,5 @@ export function initRootState(): void {
   void loadDeviceId();
   void loadFavoritesCache();
   resetDailyUsageFlag();
+  if (isLoggedIn()) startMembershipRefresh();
 }

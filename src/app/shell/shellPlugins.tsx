@@ -6,7 +6,8 @@ import { CategoryTabsPage } from '../../wallpaper/home/CategoryTabsPage';
 import { TabItem } from '../../core/views/appEnums';
 import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
-import { PlaceholderTabPage } from './PlaceholderPages';
+import { startMembershipRefresh } from '../../user/membership/startMembershipRefresh';
+import { MinePlaceholderTab, PlaceholderTabPage } from './PlaceholderPages';
 
 /** The page of each tab, in tab order. */
 export const tabPages: Record<TabItem['name'], () => ReactNode> = {
@@ -16,7 +17,7 @@ export const tabPages: Record<TabItem['name'], () => ReactNode> = {
   // FavoritesPage
   collect: () => <PlaceholderTabPage tab={TabItem.collect} />,
   // MineTab
-  mine: () => <PlaceholderTabPage tab={TabItem.mine} />,
+  mine: () => <MinePlaceholderTab />,
 };
 
 export { loginPage } from '../../user/login/LoginPage';
@@ -26,8 +27,8 @@ export const giftCodeDialog = (): ReactNode => <ExchangeCodeDialog />;
 
 /** Start-of-session work and after-first-frame checks that later parts wire in. */
 export const shellServicesToWire = {
-  /** refreshMembership, when signed in */
-  refreshMembership: (): void => {},
+  /** when signed in */
+  refreshMembership: startMembershipRefresh,
   /** UpdateChecker: one per shell, does nothing while its dialog is open */
   startUpdateCheck: (_variant: 'appFamily' | 'product'): void => {},
   /** CustomMessageChecker: one per shell, does nothing while its dialog is open */

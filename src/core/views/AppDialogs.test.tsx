@@ -44,8 +44,9 @@ describe('AppDialogs', () => {
 
   it('showConfirmDialog: a 200-wide column with the given labels, both buttons fitting', async () => {
     const app = await renderInApp(<div />);
-    act(() =>
-      AppDialogs.showConfirmDialog(
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = AppDialogs.showConfirmDialog(
         {
           title: '支付结果',
           content: '支付成功请点击支付成功查看结果',
@@ -55,14 +56,17 @@ describe('AppDialogs', () => {
           onConfirm: () => {},
         },
         { navigator: app.navigator },
-      ),
-    );
+      );
+    });
     const dialog = screen.getByTestId('confirm-dialog');
     expect(widthOf(dialog.querySelector('.confirm-dialog-column')!)).toBe('200px');
     const buttons = within(dialog).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['取消', '支付成功']);
     // 105 + 105 is wider than the column: the buttons may shrink rather than overflow.
     expect(buttons.map(basisOf)).toEqual(['105px', '105px']);
+    // Its caller learns when it has closed, here by a tap outside.
+    act(() => tapBarrier());
+    await expect(closed).resolves.toBeUndefined();
   });
 
   it('confirm closes the dialog before its callback, which may push a page', async () => {

@@ -79,12 +79,13 @@ export const AppDialogs = {
   },
 
   /**
-   * Shows the dialog and returns at once; a tap outside or the back key closes it. Cancel
-   * only calls `onCancel`: a caller that wants it to close the dialog pops it there.
+   * Shows the dialog without waiting for it; a tap outside or the back key closes it. Cancel
+   * only calls `onCancel`: a caller that wants it to close the dialog pops it there. The
+   * promise settles once the dialog has closed, however it closed.
    */
-  showConfirmDialog(options: ShowConfirmDialogOptions, modal: ModalOptions = {}): void {
+  showConfirmDialog(options: ShowConfirmDialogOptions, modal: ModalOptions = {}): Promise<unknown> {
     const { confirmText, ...rest } = options;
-    void showAppDialog(
+    return showAppDialog(
       () => (
         <ConfirmDialogView
           {...rest}

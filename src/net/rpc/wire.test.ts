@@ -209,7 +209,9 @@ describe.each(transports)('over %s', (_name, channels, httpVersion) => {
       metadata: readTokenMetadata(),
     });
     expect(order?.orderId).toBeGreaterThan(2n ** 53n);
-    expect(JSON.parse(order?.payPlatformSignature ?? '{}')).toHaveProperty('prepayId');
+    const { prepayId } = JSON.parse(order?.payPlatformSignature ?? '{}') as { prepayId: string };
+    // The payment platform's part: the local server settles the order.
+    expect(server.state.settleOrder(prepayId, 'paid')).toBe(true);
 
     const membership = await callRpc({
       request: create(GetWallpaperUserMembershipRequestSchema),
