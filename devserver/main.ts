@@ -2,6 +2,7 @@
 //   DEV_API_PORT (default 8788), DEV_GRPC_PORT (default 8787),
 //   DEV_API_VERIFY_VERSION (the review-mode version the configuration reports),
 //   DEV_API_SOLD_OUT=1 (gift codes sold out), DEV_API_LARGE_CATALOGUE=1 (benchmark category),
+//   DEV_API_FAIL_VIDEOS=10005,10006 (those wallpapers' videos answer 500),
 //   DEV_SMS_CODE (every SMS code is this one; otherwise each is random and logged).
 import { startApiDevServer } from './api/apiServer';
 import { startGrpcDevServer } from './grpc/server';
@@ -31,6 +32,7 @@ try {
     verifyVersion: process.env.DEV_API_VERIFY_VERSION || undefined,
     soldOut: process.env.DEV_API_SOLD_OUT === '1',
     largeCatalogue: process.env.DEV_API_LARGE_CATALOGUE === '1',
+    failingVideos: process.env.DEV_API_FAIL_VIDEOS?.split(',').filter((id) => id !== ''),
     logRequest: (line) => console.info(`[api] ${line}`),
   });
   running.push({ name: 'API', close: api.close });

@@ -65,6 +65,46 @@ describe('listening', () => {
   });
 });
 
+describe('media, served as a CDN serves it', () => {
+  async function videoRecord(): Promise<Record<string, string>> {
+    const { data } = await page('type=video&ip=all&page_number=0&page_count=1');
+    return data.pageData[0] ?? {};
+  }
+
+  it('tells the whole length to GET and HEAD alike, across origins', async () => {
+    const record = await videoRecord();
+    for (const key of ['downloadurl', 'soundurl', 'imgurl']) {
+      const get = await fetch(record[key] ?? '', { headers: { Origin: 'http://127.0.0.1:1' } });
+      const bytes = (await get.arrayBuffer()).byteLength;
+      const head = await fetch(record[key] ?? '', { method: 'HEAD' });
+      expect([key, get.headers.get('content-length'), head.headers.get('content-length')]).toEqual([
+        key,
+        String(bytes),
+        String(bytes),
+      ]);
+      expect(get.headers.get('access-control-allow-origin')).toBe('*');
+      expect((await head.arrayBuffer()).byteLength).toBe(0);
+    }
+  });
+
+  it('sends videos whole and fails a chosen one until it is taken out again', async () => {
+    const record = await videoRecord();
+    const url = record.downloadurl ?? '';
+    const whole = await fetch(url, { headers: { Range: 'bytes=0-9' } });
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('accept-ranges')).toBe('none');
+
+    server.state.failingVideos.add(record.id ?? '');
+    try {
+      expect((await fetch(url)).status).toBe(500);
+      expect((await fetch(url, { method: 'HEAD' })).status).toBe(500);
+    } finally {
+      server.state.failingVideos.delete(record.id ?? '');
+    }
+    expect((await fetch(url)).status).toBe(200);
+  });
+});
+
 describe('the feedback picture upload', () => {
   it('stores a picture under a name of its own and serves it back', async () => {
     const bytes = Buffer.concat([PNG_HEAD, Buffer.from('rest of the picture')]);

@@ -50,6 +50,8 @@ export interface ApiDevServerOptions {
   soldOut?: boolean;
   /** Adds a category with more than a thousand wallpapers. */
   largeCatalogue?: boolean;
+  /** Ids of wallpapers whose video answers 500, for failure tests. */
+  failingVideos?: string[];
   /** Origin used in media addresses; the listening address by default. */
   publicUrl?: string;
   /** Called with one line per request. */
@@ -98,6 +100,8 @@ export interface ApiDevServerState {
   verifyVersion: string;
   banWallpapers: string[];
   soldOut: boolean;
+  /** Ids of wallpapers whose video answers 500 to GET and HEAD until taken out again. */
+  failingVideos: Set<string>;
   /** Replies that replace a path's normal one. */
   forcedReplies: Map<string, ForcedReply>;
   readonly catalogue: Catalogue;
@@ -125,9 +129,10 @@ class HttpError extends Error {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept-Language',
   'Access-Control-Max-Age': '600',
+  'Access-Control-Expose-Headers': 'Content-Length',
 };
 
 function send(
@@ -145,6 +150,25 @@ function send(
   if (contentType && status !== 204) headers['Content-Type'] = contentType;
   res.writeHead(status, headers);
   res.end(status === 204 ? undefined : body);
+}
+
+/** A whole file with its length; a HEAD reply carries the headers only. */
+function sendWhole(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: Buffer,
+  head: boolean,
+  extra: Record<string, string>,
+): void {
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Type': contentType,
+    'Content-Length': String(body.length),
+    ...extra,
+  });
+  res.end(head ? undefined : body);
 }
 
 function sendJson(res: ServerResponse, value: unknown, status = 200): void {
@@ -220,6 +244,7 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
     // Both keys of each banned wallpaper, so review mode hides it whichever key the app uses.
     banWallpapers: options.banWallpapers ?? firstBanned.flatMap((w) => [w.id, w.internalId]),
     soldOut: options.soldOut ?? false,
+    failingVideos: new Set(options.failingVideos ?? []),
     forcedReplies: new Map(),
     catalogue,
     requests: [],
@@ -355,14 +380,17 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
     },
   };
 
-  function serveMedia(res: ServerResponse, path: string): boolean {
+  // As a CDN serves files: whole bodies with their length, to GET and HEAD alike.
+  function serveMedia(res: ServerResponse, path: string, head: boolean): boolean {
     const long = { 'Cache-Control': 'public, max-age=3600' };
+    const send = (status: number, type: string, body: Buffer, extra: Record<string, string>) =>
+      sendWhole(res, status, type, body, head, extra);
     let match = /^\/media\/cover\/(\d+)\.png$/.exec(path);
     const wallpaper = (id: string | undefined) => (id ? findWallpaper(catalogue, id) : undefined);
     if (match) {
       const w = wallpaper(match[1]);
       if (!w) return false;
-      send(res, 200, 'image/png', coverPng(w), long);
+      send(200, 'image/png', coverPng(w), long);
       return true;
     }
     match = /^\/media\/video\/(\d+)\.webm$/.exec(path);
@@ -370,12 +398,16 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
       const w = wallpaper(match[1]);
       const clip = w && w.kind !== 'image' ? clipFor(w) : null;
       if (!clip) return false;
-      send(res, 200, 'video/webm', clip, { ...long, 'Accept-Ranges': 'none' });
+      if (state.failingVideos.has(w?.id ?? '')) {
+        send(500, 'text/plain; charset=utf-8', Buffer.from('video failing on purpose'), {});
+        return true;
+      }
+      send(200, 'video/webm', clip, { ...long, 'Accept-Ranges': 'none' });
       return true;
     }
     match = /^\/media\/sound\/(\d+)\.wav$/.exec(path);
     if (match && Number(match[1]) < SOUND_VARIANTS) {
-      send(res, 200, 'audio/wav', chimeWav(Number(match[1])), long);
+      send(200, 'audio/wav', chimeWav(Number(match[1])), long);
       return true;
     }
     match = /^\/media\/live2d\/(\d+)\/(model|files)\.json$/.exec(path);
@@ -386,13 +418,13 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
         match[2] === 'model'
           ? live2dModelJson(w, origin + mediaPaths.live2dFiles(w))
           : live2dFilesJson(w);
-      send(res, 200, 'application/json; charset=utf-8', body, long);
+      send(200, 'application/json; charset=utf-8', Buffer.from(body), long);
       return true;
     }
     match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path);
     const upload = match?.[1] ? state.uploads.get(match[1]) : undefined;
     if (upload) {
-      send(res, 200, upload.contentType, upload.data, long);
+      send(200, upload.contentType, upload.data, long);
       return true;
     }
     return false;
@@ -430,7 +462,8 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
       await route(req, res, url, record);
       return;
     }
-    if (method === 'GET' && serveMedia(res, url.pathname)) return;
+    if ((method === 'GET' || method === 'HEAD') && serveMedia(res, url.pathname, method === 'HEAD'))
+      return;
     throw new HttpError(
       routes[`GET ${url.pathname}`] || routes[`POST ${url.pathname}`] ? 405 : 404,
       `no ${method} ${url.pathname}`,
