@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floorPageHtml, httpUrls } from './floorPage';
+import { chainFloorPageHtml, floorPageHtml, httpUrls } from './floorPage';
 import { fileForPath } from './staticServer';
 
 describe('the floor page', () => {
@@ -14,6 +14,19 @@ describe('the floor page', () => {
     expect(html.match(/<img /g)).toHaveLength(2);
     expect(html).not.toContain('<script>');
     expect(html).toContain('src="http://a/x&quot;&gt;&lt;script&gt;');
+  });
+});
+
+describe('the floor of the chain', () => {
+  it('carries its settings as data that cannot close its script', () => {
+    const html = chainFloorPageHtml({
+      apiUrl: 'http://127.0.0.1:1',
+      categoryQuery: { type: '</script><script>alert(1)</script>' },
+      pageQuery: { page_number: '0' },
+      headers: { 'Accept-Language': 'zh' },
+    });
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    expect(html).toContain('\\u003c/script>\\u003cscript>alert(1)');
   });
 });
 

@@ -1,7 +1,8 @@
 // npm run bench: builds the app for production against local back ends with the large
 // catalogue, serves the build on loopback and drives Chromium as a slowed-down phone to measure
-// the first card image (against a bare page of the same covers), a long scroll, and the
-// JavaScript loaded at start. It prints the figures beside their targets and exits 0 unless
+// the first card image (against two bare pages: one that makes the app's chain of requests,
+// one that shows the covers it already knows), a long scroll, and the JavaScript loaded at
+// start. It prints the figures beside their targets and exits 0 unless
 // the harness itself breaks; a target that is missed is a finding, not a failure.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -21,7 +22,7 @@ import { LARGE_CATEGORY_ID, buildCatalogue } from '../../devserver/fixtures/cata
 import { startGrpcDevServer } from '../../devserver/grpc/server';
 import e2eConfig from '../../playwright.config';
 import { ClassificationType } from '../../src/net/http/classificationType';
-import { floorPageHtml } from './floorPage';
+import { chainFloorPageHtml, floorPageHtml } from './floorPage';
 import {
   KIB,
   MIB,
@@ -44,7 +45,17 @@ import { fileForPath, startStaticServer } from './staticServer';
 const CARD_IMAGE_SELECTOR = '[data-testid="wallpaper-card"] img';
 const FLOOR_IMAGE_SELECTOR = 'img';
 const FLOOR_PATH = '/__bench/floor.html';
+const CHAIN_FLOOR_PATH = '/__bench/chain-floor.html';
 const FLOOR_IMAGES = 20;
+// The app's first two requests, as it sends them: the floor of the chain makes the same ones.
+const CATEGORY_QUERY = { platform: 'android', type: ClassificationType.all };
+const FIRST_PAGE_QUERY = {
+  platform: 'android',
+  type: ClassificationType.recommend,
+  page_number: '0',
+  page_count: String(FLOOR_IMAGES),
+};
+const API_HEADERS = { 'Accept-Language': 'zh' };
 
 // BENCH_RUNS sets the runs of each page (default 5).
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
@@ -160,17 +171,11 @@ async function getJson(url: string): Promise<unknown> {
 
 async function firstPageCovers(apiUrl: string): Promise<string[]> {
   const categories = await getJson(
-    `${apiUrl}/fetchClassTitleList?platform=android&type=${ClassificationType.all}`,
+    `${apiUrl}/fetchClassTitleList?${new URLSearchParams(CATEGORY_QUERY)}`,
   );
   const first = Array.isArray(categories) ? (categories[0] as { classid?: unknown }) : undefined;
   if (typeof first?.classid !== 'string') throw new Error('the API server sent no category');
-  const query = new URLSearchParams({
-    platform: 'android',
-    type: ClassificationType.recommend,
-    ip: first.classid,
-    page_number: '0',
-    page_count: String(FLOOR_IMAGES),
-  });
+  const query = new URLSearchParams({ ...FIRST_PAGE_QUERY, ip: first.classid });
   const page = (await getJson(`${apiUrl}/fetchWallpaper?${query}`)) as {
     data?: { pageData?: { imgurl?: unknown }[] };
   };
@@ -260,16 +265,42 @@ async function firstImageRun(
   }
 }
 
-/** Each step's median over the runs, in the order of the steps. */
-function timelineText(runs: readonly FirstImageRun[]): string {
-  const labels = [...new Set(runs.flatMap((r) => Object.keys(r.timeline)))];
+/** The median of one step over the runs that reached it. */
+const stepMedian = (runs: readonly FirstImageRun[], label: string) =>
+  median(runs.flatMap((r) => r.timeline[label] ?? []));
+
+/**
+ * Each step's median over the runs, in the order of the steps, with the time since the step
+ * before; the floor of the chain beside the app, for the steps it has.
+ */
+function timelineText(app: readonly FirstImageRun[], floor: readonly FirstImageRun[]): string {
+  // In the order the app reached them.
+  const at = (label: string) => stepMedian(app, label) ?? Number.MAX_VALUE;
+  const labels = [...new Set(app.flatMap((r) => Object.keys(r.timeline)))].sort(
+    (a, b) => at(a) - at(b),
+  );
   const width = Math.max(...labels.map((l) => l.length));
-  return labels
-    .map((label) => {
-      const value = median(runs.flatMap((r) => r.timeline[label] ?? []));
-      return `  ${label.padEnd(width)}  ${value === undefined ? '-' : formatMs(value)}`;
-    })
-    .join('\n');
+  const cells = (runs: readonly FirstImageRun[]) => {
+    let previous = 0;
+    return labels.map((label) => {
+      const value = stepMedian(runs, label);
+      if (value === undefined) return { at: '-', gap: '' };
+      const gap = `+${formatMs(Math.max(0, value - previous))}`;
+      previous = Math.max(previous, value);
+      return { at: formatMs(value), gap };
+    });
+  };
+  const appCells = cells(app);
+  const floorCells = cells(floor);
+  const head = `  ${''.padEnd(width)}  ${'app'.padStart(9)}  ${'step'.padStart(9)}    ${'chain floor'.padStart(11)}  ${'step'.padStart(9)}`;
+  return [
+    head,
+    ...labels.map((label, i) => {
+      const a = appCells[i] ?? { at: '-', gap: '' };
+      const f = floorCells[i] ?? { at: '-', gap: '' };
+      return `  ${label.padEnd(width)}  ${a.at.padStart(9)}  ${a.gap.padStart(9)}    ${f.at.padStart(11)}  ${f.gap.padStart(9)}`.trimEnd();
+    }),
+  ].join('\n');
 }
 
 interface ScrollResult {
@@ -444,6 +475,7 @@ function scrollFigures(result: ScrollResult): Figure[] {
       name: 'tasks over 50 ms while scrolling',
       value: taskValue(tasks.filter((t) => t.duration > 50).length),
       format: formatCount,
+      target: atMost(5, '≤ 5'),
       reason: taskReason,
     },
     {
@@ -503,7 +535,19 @@ async function main(): Promise<void> {
   );
 
   const covers = await firstPageCovers(api.url);
-  const site = await startStaticServer(outDir, new Map([[FLOOR_PATH, floorPageHtml(covers)]]));
+  const chainFloor = chainFloorPageHtml({
+    apiUrl: api.url,
+    categoryQuery: CATEGORY_QUERY,
+    pageQuery: FIRST_PAGE_QUERY,
+    headers: API_HEADERS,
+  });
+  const site = await startStaticServer(
+    outDir,
+    new Map([
+      [FLOOR_PATH, floorPageHtml(covers)],
+      [CHAIN_FLOOR_PATH, chainFloor],
+    ]),
+  );
   cleanups.push({ label: 'the static server', run: site.close });
   console.info(`serving the build at ${site.url}`);
 
@@ -516,16 +560,20 @@ async function main(): Promise<void> {
 
   const appRuns: FirstImageRun[] = [];
   const floorRuns: FirstImageRun[] = [];
-  // Interleaved, so a machine that slows down part-way weighs on both alike.
+  const chainRuns: FirstImageRun[] = [];
+  // Interleaved, so a machine that slows down part-way weighs on all alike.
   for (let run = 1; run <= (ONLY_SCROLL ? 0 : RUNS) && !interrupted; run += 1) {
     floorRuns.push(await firstImageRun(browser, site.url + FLOOR_PATH, FLOOR_IMAGE_SELECTOR));
+    chainRuns.push(await firstImageRun(browser, site.url + CHAIN_FLOOR_PATH, FLOOR_IMAGE_SELECTOR));
     // An app that showed no card once will not in the next runs: spare their timeouts.
     if (appRuns.every((r) => r.ms !== undefined)) {
       appRuns.push(await firstImageRun(browser, `${site.url}/`, CARD_IMAGE_SELECTOR));
     }
     const ms = (r: FirstImageRun | undefined) => (r?.ms === undefined ? 'none' : formatMs(r.ms));
     const app = appRuns.length === run ? ms(appRuns.at(-1)) : 'skipped';
-    console.info(`  run ${run}: floor ${ms(floorRuns.at(-1))}, app ${app}`);
+    console.info(
+      `  run ${run}: covers floor ${ms(floorRuns.at(-1))}, chain floor ${ms(chainRuns.at(-1))}, app ${app}`,
+    );
   }
 
   let scroll: ScrollResult = { items: 0, reason: NO_CARD_SHOWN };
@@ -557,6 +605,7 @@ async function main(): Promise<void> {
 
   const appMs = median(appRuns.flatMap((r) => (r.ms === undefined ? [] : [r.ms])));
   const floorMs = median(floorRuns.flatMap((r) => (r.ms === undefined ? [] : [r.ms])));
+  const chainMs = median(chainRuns.flatMap((r) => (r.ms === undefined ? [] : [r.ms])));
   const noCard = `no element matched ${CARD_IMAGE_SELECTOR} within ${FIRST_IMAGE_TIMEOUT_MS / 1000} s`;
   const runsNote = (runs: FirstImageRun[]) => {
     const shown = runs.filter((r) => r.ms !== undefined).length;
@@ -571,17 +620,30 @@ async function main(): Promise<void> {
       note: runsNote(appRuns),
     },
     {
-      name: `floor: bare page of ${covers.length} covers`,
+      name: 'floor: bare page of the same chain',
+      value: chainMs,
+      format: formatMs,
+      reason: 'the bare page of the chain showed no image',
+      note: runsNote(chainRuns),
+    },
+    {
+      name: `floor: bare page of ${covers.length} known covers`,
       value: floorMs,
       format: formatMs,
       reason: 'the bare page showed no image',
       note: runsNote(floorRuns),
     },
     {
-      name: 'first card image / floor',
+      name: 'first card image / chain floor',
+      value: appMs !== undefined && chainMs ? appMs / chainMs : undefined,
+      format: formatRatio,
+      target: atMost(2.5, '≤ 2.50 ×'),
+      reason: appMs === undefined ? noCard : 'no floor',
+    },
+    {
+      name: 'first card image / covers floor',
       value: appMs !== undefined && floorMs ? appMs / floorMs : undefined,
       format: formatRatio,
-      target: atMost(1.5, '≤ 1.50 ×'),
       reason: appMs === undefined ? noCard : 'no floor',
     },
     ...scrollFigures(scroll),
@@ -589,14 +651,14 @@ async function main(): Promise<void> {
       name: 'start-up JS, gzipped',
       value: shownRuns.length > 0 ? startBytes : undefined,
       format: formatKiB,
-      target: below(200 * KIB, '< 200 KB'),
+      target: below(150 * KIB, '< 150 KB'),
       reason: `no card shown; ${formatKiB(startBytes)} in ${startFiles.length} files was requested in the wait`,
       note: `${startFiles.length} files`,
     },
   ];
 
   console.info('\nOn the way to the first card (medians, from navigation)\n');
-  console.info(timelineText(appRuns));
+  console.info(timelineText(appRuns, chainRuns));
   console.info('\nFigures (KB = 1,024 bytes, MB = 1,024 KB; gzip at its default level)\n');
   console.info(formatFigures(figures));
   console.info('\nBuild scripts (* requested at start)\n');
