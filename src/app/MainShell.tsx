@@ -3,6 +3,7 @@ import { WebApiClient } from '../net/http/webApiClient';
 import { useLocaleModel, useThemeModel } from '../core/appModels';
 import { useAppText } from '../core/appTextContext';
 import { resetDailyUsageFlag } from '../user/membership/dailyReset';
+import { afterFirstScreen } from '../core/firstScreen';
 import { logFailure } from '../core/log';
 import { showSlideUpSheet } from '../core/navigation/modalRoutes';
 import { pushPage } from '../core/navigation/navigator';
@@ -69,7 +70,7 @@ const shellServices: ShellServices = {
   exitApp: () => void platform().app.exitApp().catch(logFailure('exit: ')),
   trackEvent: (name, properties) => void trackEvent(name, properties),
   now: () => performance.now(),
-  startSession: startShellSession,
+  startSession: () => afterFirstScreen(startShellSession),
   startUpdateCheck: (variant) => shellServicesToWire.startUpdateCheck(variant),
   startAnnouncementCheck: () => shellServicesToWire.startAnnouncementCheck(),
   loadFavoritesCache: () => shellServicesToWire.loadFavoritesCache(),
@@ -101,8 +102,10 @@ export function MainShell() {
     // Registered for lifecycle changes, acting on none.
     const stopLifecycle = platform().app.onStateChange(() => {});
     // After the first frame.
-    controller.checkUpdatesAfterFirstFrame();
-    controller.loadFavoritesAfterFirstFrame();
+    afterFirstScreen(() => {
+      controller.checkUpdatesAfterFirstFrame();
+      controller.loadFavoritesAfterFirstFrame();
+    });
     return () => {
       stopLifecycle();
       controller.dispose();

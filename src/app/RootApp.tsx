@@ -8,6 +8,7 @@ import { MainShell } from './MainShell';
 import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import { showLoginExpiredDialog } from './loginExpiredDialog';
 import { initRootState } from './rootState';
+import { afterFirstScreen } from '../core/firstScreen';
 import { closeSessionExpiry, listenForSessionExpiry } from '../core/sessionExpiry';
 import { rootTheme } from '../core/flavour';
 import { darkTheme } from '../core/theme';
@@ -21,7 +22,7 @@ const appTextDelegate = new AppTextDelegate();
 
 export function RootApp() {
   useEffect(() => {
-    initRootState();
+    afterFirstScreen(initRootState);
   }, []);
   // The root lives as long as the app, so closing the signal on unmount ends it for good.
   useEffect(() => {

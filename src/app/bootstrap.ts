@@ -2,6 +2,7 @@
 import type { RemoteConfig } from '../net/http/remoteConfig';
 import { appGlobals } from '../core/globals';
 import { GlobalConfig, storeExperiments } from '../net/globalConfig';
+import { afterFirstScreen } from '../core/firstScreen';
 import { log, logFailure } from '../core/log';
 import { actionChannel } from '../core/platform/hostChannels';
 import type { PackageDetails, SystemBarsStyle } from '../core/platform/platformAdapters';
@@ -99,10 +100,12 @@ export async function bootstrapApp(runUi: () => void, services: StartupServices)
   // 9.
   services.setSystemBars(SYSTEM_BARS_STYLE).catch(logFailure('system bars: '));
 
-  // 10.
+  // 10. Held until the first screen shows: it needs the gRPC stack, the first screen does not.
   let response: ExperimentsResponse | undefined;
   try {
-    response = await services.fetchDefaultExperiments();
+    response = await new Promise<ExperimentsResponse | undefined>((resolve, reject) => {
+      afterFirstScreen(() => services.fetchDefaultExperiments().then(resolve, reject));
+    });
   } catch (error) {
     log.error('experiments request failed: ', error);
   }

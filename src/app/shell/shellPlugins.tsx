@@ -3,11 +3,15 @@
 import type { ReactNode } from 'react';
 import { ClassificationType } from '../../net/http/classificationType';
 import { CategoryTabsPage } from '../../wallpaper/home/CategoryTabsPage';
+import { prefetchHome } from '../../wallpaper/home/homePrefetch';
 import { TabItem } from '../../core/views/appEnums';
 import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
 import { startMembershipRefresh } from '../../user/membership/startMembershipRefresh';
 import { MinePlaceholderTab, PlaceholderTabPage } from './PlaceholderPages';
+
+/** The first tab's first load, started with the user interface. */
+export const prefetchFirstTab = (): void => prefetchHome();
 
 /** The page of each tab, in tab order. */
 export const tabPages: Record<TabItem['name'], () => ReactNode> = {

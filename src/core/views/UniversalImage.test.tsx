@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../log';
+import * as imagePreload from './imagePreload';
 import { UniversalImage, type UniversalImageHandle } from './UniversalImage';
 
 setLogSink(() => {});
@@ -69,6 +70,41 @@ describe('UniversalImage', () => {
     expect(screen.getByTestId('shimmer')).toBeTruthy();
     fireEvent.error(box().querySelector('img')!);
     expect(pictures()).toEqual(['/assets/images/placeholder.png']);
+  });
+
+  it('tells the owner once an address has loaded or failed', () => {
+    const settled = vi.fn();
+    const { rerender } = render(
+      <UniversalImage
+        imageSource="https://cdn.example.com/a.png"
+        imageWidth={80}
+        imageHeight={60}
+        onSettled={settled}
+      />,
+    );
+    expect(settled).not.toHaveBeenCalled();
+    fireEvent.load(box().querySelector('img')!);
+    expect(settled).toHaveBeenCalledTimes(1);
+    rerender(
+      <UniversalImage
+        imageSource="https://cdn.example.com/b.png"
+        imageWidth={80}
+        imageHeight={60}
+        onSettled={settled}
+      />,
+    );
+    fireEvent.error(box().querySelector('img')!);
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a picture that was asked for ahead at once, with no shimmer', () => {
+    vi.spyOn(imagePreload, 'isPreloadedImageReady').mockImplementation(
+      (url) => url === 'https://cdn.example.com/ready.png',
+    );
+    render(image('https://cdn.example.com/ready.png'));
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    expect(box().querySelector('img')!.style.opacity).toBe('');
+    vi.restoreAllMocks();
   });
 
   it('a picture the browser cannot draw falls back to the placeholder', () => {

@@ -3,6 +3,7 @@ import { log } from '../log';
 import { assetUrl, defaultPlaceholderAsset } from './assets';
 import { decodeBase64, isBase64Text, isUrlText, pictureTypeOf } from './imageSource';
 import { ShimmerPlaceholder } from './ShimmerPlaceholder';
+import { isPreloadedImageReady } from './imagePreload';
 import './views.css';
 
 export type ImageFit = 'cover' | 'fitWidth';
@@ -33,6 +34,8 @@ export interface UniversalImageProps {
   alt?: string;
   className?: string;
   ref?: Ref<UniversalImageHandle>;
+  /** Told when a network picture has loaded or failed. */
+  onSettled?: () => void;
 }
 
 /**
@@ -114,6 +117,7 @@ export function UniversalImage({ ref, ...props }: UniversalImageProps) {
           shimmerWidth={props.shimmerWidth}
           shimmerHeight={props.shimmerHeight}
           alt={props.alt}
+          onSettled={props.onSettled}
         />
       ) : inner.kind === 'placeholder' ? (
         <img className="universal-image-cover" src={placeholder} alt={props.alt ?? ''} />
@@ -131,8 +135,12 @@ function NetworkPicture(props: {
   shimmerWidth: number | string | undefined;
   shimmerHeight: number | string | undefined;
   alt: string | undefined;
+  onSettled: (() => void) | undefined;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A picture asked for ahead of the view is drawn at once, with no shimmer.
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    isPreloadedImageReady(props.url) ? 'loaded' : 'loading',
+  );
   if (state === 'failed') {
     return <img className="universal-image-cover" src={props.placeholder} alt={props.alt ?? ''} />;
   }
@@ -153,8 +161,12 @@ function NetworkPicture(props: {
           // Shown at the next paint: the render that drops the shimmer may come later.
           event.currentTarget.style.opacity = '';
           setState('loaded');
+          props.onSettled?.();
         }}
-        onError={() => setState('failed')}
+        onError={() => {
+          setState('failed');
+          props.onSettled?.();
+        }}
       />
     </>
   );

@@ -8,6 +8,7 @@ import { trackEvent } from '../../core/platform/analytics';
 import { prefs } from '../../core/platform/preferences';
 import { isLoggedIn } from '../../core/platform/session';
 import { loginPage } from '../../user/login/LoginPage';
+import { markFirstScreenShown } from '../../core/firstScreen';
 import { useTheme } from '../../core/themeContext';
 import { assetUrl } from '../../core/views/assets';
 import { UniversalImage } from '../../core/views/UniversalImage';
@@ -123,6 +124,8 @@ export const WallpaperCard = memo(function WallpaperCard({
           shimmerWidth={cell.width}
           shimmerHeight={cell.height}
           imageFit="cover"
+          // The first cover shown lets the work held for the first screen start.
+          onSettled={markFirstScreenShown}
         />
         <span className="wallpaper-card-shade top" aria-hidden="true" />
         <span className="wallpaper-card-shade bottom" aria-hidden="true" />

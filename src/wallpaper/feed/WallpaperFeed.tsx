@@ -35,9 +35,11 @@ function FeedSpinner() {
  * while its tab is out of view and it keeps what it loaded.
  */
 export function WallpaperFeed({ category, type, onScroll, columns }: WallpaperFeedProps) {
-  const controller = useController(
-    () => new WallpaperFeedController(new WallpaperFeedRepository(category, type)),
-  );
+  const controller = useController(() => {
+    const repository = new WallpaperFeedRepository(category, type);
+    repository.adoptArrivedFirstPage();
+    return new WallpaperFeedController(repository);
+  });
   useNotifier(controller.repository);
 
   let body;

@@ -29,7 +29,8 @@ export function useScrollerPosition(
     if (!scroller) return;
     let frame = 0;
     let idleTimer: ReturnType<typeof setTimeout> | undefined;
-    let lastTop = scroller.scrollTop;
+    // A scroller starts at the top; reading it here would force a layout before the first paint.
+    let lastTop = 0;
     // The observer's first report gives the height.
     let lastHeight = 0;
 

@@ -16,11 +16,16 @@ export class WallpaperFeedController extends ChangeNotifier {
 
   constructor(readonly repository: WallpaperFeedRepository) {
     super();
+    // A repository that starts with a page has nothing to wait for.
+    if (repository.entries.length > 0) this.firstLoad = 'done';
   }
 
   start(): void {
     if (this.repository.entries.length === 0) this.startFirstLoad();
-    else this.setFirstLoad('done');
+    else {
+      this.repository.dropPrefetchedFirstPage();
+      this.setFirstLoad('done');
+    }
     this.stopListening = appEventBus.on(FavoriteChangedEvent, (event) =>
       this.repository.onFeedFavoriteChanged(event),
     );

@@ -14,6 +14,7 @@ import type { JsonObject } from '../../net/http/jsonValue';
 import { RemoteConfig } from '../../net/http/remoteConfig';
 import { WallpaperItem, WallpaperPageResponse } from '../../net/http/wallpaperModels';
 import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
+import { firstPageKey, firstPageSlot } from './firstPageSlot';
 import { WallpaperFeedRepository, type WallpaperPageSource } from './wallpaperFeedRepository';
 
 const category = ClassTitle.fromJson({ classid: 'anime' });
@@ -350,5 +351,79 @@ describe('favourite changes', () => {
     const repository = await loaded(...Array.from({ length: 16 }, (_, i) => wallpaperJson(i + 1)));
     repository.onFeedFavoriteChanged(event({}, 3));
     expect(repository.entries[15]?.favoriteCount).toBeUndefined();
+  });
+});
+
+describe('a first page asked for at start-up', () => {
+  const fill = (
+    answer: Answer,
+    type: ClassificationType = ClassificationType.recommend,
+    classid = 'anime',
+  ) => {
+    const page = answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    firstPageSlot.fill(
+      firstPageKey(type, ClassTitle.fromJson({ classid })),
+      page.then((json) => WallpaperPageResponse.fromJson(json)),
+    );
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  afterEach(() => {
+    firstPageSlot.take(firstPageKey(ClassificationType.recommend, category));
+  });
+
+  it('is the feed from its start when it has arrived; the next page is asked for', async () => {
+    fill(pageJson(20, { pageNo: 0 }));
+    await settle();
+    const { source, pages } = scriptedSource(
+      pageJson(20, { pageNo: 1, first: 21 }),
+      pageJson(20, { pageNo: 0 }),
+    );
+    // A render may build the feed twice before one mounts: both start with the page.
+    repositoryWith(source).adoptArrivedFirstPage();
+    const repository = repositoryWith(source);
+    repository.adoptArrivedFirstPage();
+    expect(repository.entries).toHaveLength(21);
+    expect(repository.nextPage).toBe(1);
+    repository.dropPrefetchedFirstPage();
+    repository.onEndReached();
+    await vi.waitFor(() => expect(repository.isLoading).toBe(false));
+    expect(pages).toEqual([1]);
+    // Once mounted, a refresh asks the server.
+    await repository.refresh(true);
+    expect(pages).toEqual([1, 0]);
+  });
+
+  it.each<[string, Answer, boolean, LoadMoreStatus]>([
+    ['is still on its way', pageJson(20, { pageNo: 0 }), false, LoadMoreStatus.none],
+    ['shows nothing', pageJson(0, { pageNo: 0, total: 0 }), true, LoadMoreStatus.empty],
+    ['failed', new Error('offline'), true, LoadMoreStatus.fullScreenError],
+  ])(
+    'is taken by the first load, not asked for again, when it %s',
+    async (_name, answer, arrived, status) => {
+      fill(answer);
+      if (arrived) await settle();
+      const { source, pages } = scriptedSource();
+      const repository = repositoryWith(source);
+      repository.adoptArrivedFirstPage();
+      expect(repository.entries).toHaveLength(0);
+      await repository.refresh(true);
+      expect(pages).toEqual([]);
+      expect(repository.indicatorStatus).toBe(status);
+    },
+  );
+
+  it.each([
+    ['another navigation type', ClassificationType.latest, 'anime'],
+    ['another category', ClassificationType.recommend, 'nature'],
+  ])('is left alone by the feed of %s', async (_name, type, classid) => {
+    fill(pageJson(20, { pageNo: 0 }), type, classid);
+    await settle();
+    const { source, pages } = scriptedSource(pageJson(3, { pageNo: 0 }));
+    const repository = repositoryWith(source);
+    repository.adoptArrivedFirstPage();
+    await repository.refresh(true);
+    expect(pages).toEqual([0]);
+    expect(repository.entries).toHaveLength(3);
+    firstPageSlot.take(firstPageKey(type, ClassTitle.fromJson({ classid })));
   });
 });

@@ -16,6 +16,7 @@ import { WebApiClient } from '../../net/http/webApiClient';
 import type { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
 import { isWallpaperSynchronized, sameWallpaperKey, wallpaperKeyOf } from '../../core/wallpaperKey';
 import { isReviewMode } from '../../core/releaseChannel';
+import { firstPageKey, firstPageSlot } from './firstPageSlot';
 import { LoadingMoreList } from './loadingMoreList';
 
 /** Non-members get an ad before every item whose index in its page is a multiple of this. */
@@ -50,6 +51,15 @@ export interface PageRules {
   member: boolean;
   banned: ReadonlySet<string> | undefined;
   synchronized: boolean;
+}
+
+/** The rules for a page arriving now. */
+export function currentPageRules(): PageRules {
+  return {
+    member: isMember(),
+    banned: reviewBannedKeys(),
+    synchronized: isWallpaperSynchronized(),
+  };
 }
 
 /**
@@ -111,24 +121,52 @@ export class WallpaperFeedRepository extends LoadingMoreList<WallpaperItem> {
   async loadWallpaperPage(isStale: () => boolean = () => false): Promise<boolean> {
     let response: WallpaperPageResponse;
     try {
-      response = await this.client.fetchWallpaperPage(this.type, this.category, this.nextPage);
+      // The first page may have been asked for at start-up.
+      const prefetched =
+        this.nextPage === 0
+          ? firstPageSlot.take(firstPageKey(this.type, this.category))
+          : undefined;
+      response = await (prefetched ??
+        this.client.fetchWallpaperPage(this.type, this.category, this.nextPage));
     } catch (error) {
       log.error('fetchWallpaper failed: ', error);
       return false;
     }
     if (isStale()) return false;
+    this.appendPage(response);
+    return true;
+  }
+
+  /**
+   * Starts with the first page when start-up already holds its answer, so the feed's first
+   * render shows the cards. A page that shows nothing is left to the ordinary first load.
+   * Nothing is taken until `dropPrefetchedFirstPage`, once the feed is on screen.
+   */
+  adoptArrivedFirstPage(): void {
+    if (this.entries.length > 0 || this.nextPage !== 0) return;
+    const response = firstPageSlot.arrived(firstPageKey(this.type, this.category), (r) =>
+      this.wouldShow(r),
+    );
+    if (response) this.appendPage(response);
+  }
+
+  /** The feed shows the page it adopted: a refresh must ask the server. */
+  dropPrefetchedFirstPage(): void {
+    firstPageSlot.drop(firstPageKey(this.type, this.category));
+  }
+
+  private wouldShow(response: WallpaperPageResponse): boolean {
+    return pageEntries(response.data?.pageData ?? [], currentPageRules()).entries.length > 0;
+  }
+
+  private appendPage(response: WallpaperPageResponse): void {
     const page = response.data;
-    const { entries, items } = pageEntries(page?.pageData ?? [], {
-      member: isMember(),
-      banned: reviewBannedKeys(),
-      synchronized: isWallpaperSynchronized(),
-    });
+    const { entries, items } = pageEntries(page?.pageData ?? [], currentPageRules());
     this.allItems.push(...items);
     this.appendEntries(entries);
     const paging = pagingAfter(page);
     this.nextPage = paging.nextPage;
     this.more = paging.hasMore;
-    return true;
   }
 
   protected loadData(isStale: () => boolean): Promise<boolean> {

@@ -105,6 +105,34 @@ async function loaded() {
 }
 
 describe('CategoryTabsController loading', () => {
+  it.each<[string, ClassTitle[], boolean]>([
+    ['a list that start-up already holds shows from the start', serverList(), true],
+    [
+      'a held list that the channel empties is left to the first load',
+      [new ClassTitle({ classid: 'ai' })],
+      false,
+    ],
+  ])('%s', (_name, held, shown) => {
+    const fetchCategories = vi.fn(async () => serverList());
+    const dropArrivedCategories = vi.fn();
+    const { controller } = controllerWith({
+      fetchCategories,
+      releaseFacts: () => facts({ channelId: 'taptap' }),
+      arrivedCategories: (accept) => (accept(held) ? held : undefined),
+      dropArrivedCategories,
+    });
+    expect(controller.loadState).toBe(shown ? 'done' : 'waiting');
+    expect(dropArrivedCategories).not.toHaveBeenCalled();
+    controller.start();
+    expect(fetchCategories).toHaveBeenCalledTimes(shown ? 0 : 1);
+    expect(dropArrivedCategories).toHaveBeenCalledTimes(shown ? 1 : 0);
+    if (shown) {
+      expect(controller.categories.map((c) => c.classid)).toEqual(['all', 'Miravo', 'anime']);
+      expect([controller.selectedIndex, controller.generation]).toEqual([0, 1]);
+      expect(controller.selectedCategory.classid).toBe('all');
+    }
+  });
+
   it('starts with "all" chosen and loads the filtered categories', async () => {
     const { controller } = controllerWith({ releaseFacts: () => facts({ channelId: 'taptap' }) });
     controller.start();

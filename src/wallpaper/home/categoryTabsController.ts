@@ -8,6 +8,7 @@ import { trackEvent, type EventProperties } from '../../core/platform/analytics'
 import { ValueNotifier } from '../../core/views/valueNotifier';
 import { ClassTitle } from '../../net/http/classTitle';
 import { WebApiClient } from '../../net/http/webApiClient';
+import { CATEGORY_LIST_KEY, categoryListSlot } from './categoryListSlot';
 import { isReviewMode, type ReleaseFacts } from '../../core/releaseChannel';
 
 export const ALL_CLASS_ID = 'all';
@@ -46,20 +47,32 @@ export type CategoryLoadState = 'waiting' | 'failed' | 'done';
 
 export interface CategoryTabsServices {
   fetchCategories: () => Promise<ClassTitle[]>;
+  /** A list that start-up already holds and that passes the test; it stays held. */
+  arrivedCategories?: (accept: (list: ClassTitle[]) => boolean) => ClassTitle[] | undefined;
+  /** Lets go of the held list, so a later load asks the server. */
+  dropArrivedCategories?: () => void;
   releaseFacts: () => ReleaseFacts;
   trackEvent: (name: string, properties: EventProperties) => void;
+}
+
+/** What the running build is, as far as start-up knows it yet. */
+export function releaseFactsNow(): ReleaseFacts {
+  return {
+    channelId: appGlobals.appChannelId,
+    appVersion: appGlobals.appVersion,
+    verifyVersion: GlobalConfig.initialConfig.verify_version,
+  };
 }
 
 export function defaultCategoryTabsServices(
   client: WebApiClient = new WebApiClient(),
 ): CategoryTabsServices {
   return {
-    fetchCategories: () => client.fetchClassTitleList(),
-    releaseFacts: () => ({
-      channelId: appGlobals.appChannelId,
-      appVersion: appGlobals.appVersion,
-      verifyVersion: GlobalConfig.initialConfig.verify_version,
-    }),
+    // The list start-up asked for, the first time.
+    fetchCategories: () => categoryListSlot.take(CATEGORY_LIST_KEY) ?? client.fetchClassTitleList(),
+    arrivedCategories: (accept) => categoryListSlot.arrived(CATEGORY_LIST_KEY, accept),
+    dropArrivedCategories: () => categoryListSlot.drop(CATEGORY_LIST_KEY),
+    releaseFacts: releaseFactsNow,
     trackEvent: (name, properties) => void trackEvent(name, properties),
   };
 }
@@ -77,11 +90,16 @@ export class CategoryTabsController extends ChangeNotifier {
 
   constructor(private readonly services: CategoryTabsServices = defaultCategoryTabsServices()) {
     super();
+    // A list that has already arrived is shown from the first render; an empty one is left
+    // to the ordinary first load.
+    const arrived = services.arrivedCategories?.((list) => this.allowed(list).length > 0);
+    if (arrived) this.showCategories(this.allowed(arrived));
   }
 
   start(): void {
     this.selectedCategory.classid = ALL_CLASS_ID;
     if (this.categories.length === 0) void this.loadCategories();
+    else this.services.dropArrivedCategories?.();
   }
 
   async loadCategories(): Promise<void> {
@@ -99,12 +117,20 @@ export class CategoryTabsController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this.categories = filterCategories(list, this.services.releaseFacts());
+    this.showCategories(this.allowed(list));
+    this.notifyListeners();
+  }
+
+  private allowed(list: readonly ClassTitle[]): ClassTitle[] {
+    return filterCategories(list, this.services.releaseFacts());
+  }
+
+  private showCategories(categories: ClassTitle[]): void {
+    this.categories = categories;
     this.selectedIndex = 0;
     this.generation += 1;
     this.loading = false;
     this.loadState = 'done';
-    this.notifyListeners();
   }
 
   retry(): void {
