@@ -1,22 +1,26 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppModelsProvider } from '../core/appModels';
+import { AppModels, AppModelsProvider } from '../core/appModels';
 import { config } from '../core/config';
 import { appGlobals } from '../core/globals';
 import { RootApp } from './RootApp';
-import { prefetchFirstTab } from './shell/shellPlugins';
 
 let root: Root | undefined;
+// Made once, outside any render: a render thrown away and built again must not make them anew.
+let models: AppModels | undefined;
 
 export function runRootApp(container: HTMLElement | null = document.getElementById('root')): void {
   appGlobals.grpcHost = config.grpcHost;
   appGlobals.grpcPort = 443;
   if (!container) throw new Error('no element to start the app in');
-  // Asked for now, so the home tab's data is there when its views mount.
-  prefetchFirstTab();
-  root ??= createRoot(container);
-  root.render(
-    <AppModelsProvider>
-      <RootApp />
-    </AppModelsProvider>,
-  );
+  const app = (root ??= createRoot(container));
+  const appModels = (models ??= new AppModels());
+  // Rendered in slices, so the answers are handled as they arrive instead of after the render.
+  startTransition(() => {
+    app.render(
+      <AppModelsProvider models={appModels}>
+        <RootApp />
+      </AppModelsProvider>,
+    );
+  });
 }

@@ -10,8 +10,8 @@ import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
 import { startMembershipRefresh } from '../../user/membership/startMembershipRefresh';
 import { MinePlaceholderTab, PlaceholderTabPage } from './PlaceholderPages';
 
-/** The first tab's first load, started with the user interface. */
-export const prefetchFirstTab = (): void => prefetchHome();
+/** The first tab's first load; `uiStarting` settles when start-up starts the views. */
+export const prefetchFirstTab = (uiStarting: Promise<void>): void => prefetchHome(uiStarting);
 
 /** The page of each tab, in tab order. */
 export const tabPages: Record<TabItem['name'], () => ReactNode> = {
