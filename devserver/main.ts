@@ -4,8 +4,10 @@
 //   DEV_API_SOLD_OUT=1 (gift codes sold out), DEV_API_LARGE_CATALOGUE=1 (benchmark category),
 //   DEV_API_FAIL_VIDEOS=10005,10006 (those wallpapers' videos answer 500),
 //   DEV_SMS_CODE (every SMS code is this one; otherwise each is random and logged).
+// The gRPC back end starts with one registered number and one the SMS gateway refuses.
 import { startApiDevServer } from './api/apiServer';
 import { startGrpcDevServer } from './grpc/server';
+import { DEMO_REGISTERED_PHONE, DEMO_SMS_REFUSED_PHONE } from './grpc/state';
 
 const HOST = '127.0.0.1';
 
@@ -44,9 +46,14 @@ try {
     host: HOST,
     mediaBaseUrl: api.url,
     smsCode: process.env.DEV_SMS_CODE || undefined,
+    registeredPhones: [DEMO_REGISTERED_PHONE],
+    smsRefusedPhones: [DEMO_SMS_REFUSED_PHONE],
   });
   running.push({ name: 'gRPC', close: grpc.close });
   console.info(`gRPC back end listening on ${grpc.url}`);
+  console.info(
+    `registered number ${DEMO_REGISTERED_PHONE}; SMS refused for ${DEMO_SMS_REFUSED_PHONE}`,
+  );
   // --------------------------------------------------------------------------------------
 } catch (error) {
   console.error('starting the local back ends failed:', error);

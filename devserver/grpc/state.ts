@@ -123,8 +123,17 @@ export interface GrpcDevStateOptions {
    */
   settlePurchases?: boolean;
   wechatAppId?: string;
+  /** Numbers that already have an account when the server starts. */
+  registeredPhones?: readonly string[];
+  /** Numbers the SMS gateway refuses (a refusal with status code 1 and a message). */
+  smsRefusedPhones?: readonly string[];
   log?: (line: string) => void;
 }
+
+/** The demonstration numbers `npm start` seeds: one registered, one the SMS gateway refuses. */
+export const DEMO_REGISTERED_PHONE = '+8613900000000';
+export const DEMO_SMS_REFUSED_PHONE = '+8617000000000';
+export const SMS_REFUSED_MESSAGE = '该号码暂时无法接收短信';
 
 /** A refused business request: the status the app's pages act on. */
 export function refused(message: string): ConnectError {
@@ -251,6 +260,7 @@ export class GrpcDevState {
   private nextOrderId = 9_007_199_254_740_993n; // beyond 2^53: order ids need all 64 bits
   private avatarRevision = 0;
   private readonly fixedSmsCode: string | undefined;
+  private readonly smsRefused: ReadonlySet<string>;
   private readonly wechatAppId: string;
   private readonly logLine: (line: string) => void;
 
@@ -260,6 +270,8 @@ export class GrpcDevState {
     this.settlePurchases = options.settlePurchases ?? false;
     this.wechatAppId = options.wechatAppId ?? 'wx-dev-app-id';
     this.logLine = options.log ?? ((line) => console.info(`[grpc] ${line}`));
+    this.smsRefused = new Set(options.smsRefusedPhones ?? []);
+    for (const phone of options.registeredPhones ?? []) this.createUser(this.checkPhone(phone));
     this.seedLapsedMember();
   }
 
@@ -351,6 +363,7 @@ export class GrpcDevState {
   // --- SMS codes -----------------------------------------------------------------------
 
   sendCode(phone: string): void {
+    if (this.smsRefused.has(phone)) throw refused(SMS_REFUSED_MESSAGE);
     const code = this.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.smsCodes.set(phone, { code, expiresAt: Date.now() + CODE_LIFETIME_MS });
     this.log(`SMS code for ${phone}: ${code}`);

@@ -1,13 +1,7 @@
 // The dialog the login-expired signal opens, over whatever page is on top.
 import { showAppDialog } from '../core/navigation/modalRoutes';
-import { pushPage } from '../core/navigation/navigator';
-import { loginPage } from '../user/login/LoginPage';
 import { AppDialogs } from '../core/views/AppDialogs';
-
-/** Confirming sends the user to sign in again; clearing the session comes with sign-in. */
-export function confirmLoginExpired(): void {
-  void pushPage(loginPage());
-}
+import { confirmLoginExpired } from '../user/session/loginExpired';
 
 export function buildLoginExpiredDialog() {
   return AppDialogs.buildConfirmDialog({

@@ -10,6 +10,12 @@ function setting(name: string, fallback: string): string {
 
 const isProductionBuild = String(env.PROD) === 'true';
 const grpcHost = setting('VITE_GRPC_HOST', 'localhost');
+const productWebHost = setting('VITE_PRODUCT_WEB_HOST', 'https://brisolt.example.com');
+const familyWebHost = setting('VITE_FAMILY_WEB_HOST', 'https://garvel.example.com');
+const memberAgreementUrl = setting(
+  'VITE_MEMBER_AGREEMENT_URL',
+  `${productWebHost}/vip_contract.html`,
+);
 
 export const config = {
   /** Host name of the gRPC back end; production speaks TLS on 443. */
@@ -44,18 +50,19 @@ export const config = {
   captchaAppId: setting('VITE_CAPTCHA_APP_ID', '000000000'),
 
   productWebsite: setting('VITE_PRODUCT_WEBSITE', 'https://brisolt.example.com'),
-  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://brisolt.example.com/privacy.html'),
-  userAgreementUrl: setting(
-    'VITE_USER_AGREEMENT_URL',
-    'https://brisolt.example.com/agreement.html',
+  /** Policy and agreement pages, by role; each defaults to a path on its family's web host. */
+  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL', `${productWebHost}/permission.html`),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', `${productWebHost}/privacy.html`),
+  memberAgreementUrl,
+  /** The recurring-subscription agreement: the membership agreement until it has its own page. */
+  recurringAgreementUrl: setting('VITE_RECURRING_AGREEMENT_URL', memberAgreementUrl),
+  familyUserAgreementUrl: setting(
+    'VITE_FAMILY_USER_AGREEMENT_URL',
+    `${familyWebHost}/garvel-contracts/user-contract.html`,
   ),
-  memberAgreementUrl: setting(
-    'VITE_MEMBER_AGREEMENT_URL',
-    'https://brisolt.example.com/member.html',
-  ),
-  recurringAgreementUrl: setting(
-    'VITE_RECURRING_AGREEMENT_URL',
-    'https://brisolt.example.com/recurring.html',
+  familyPrivacyPolicyUrl: setting(
+    'VITE_FAMILY_PRIVACY_POLICY_URL',
+    `${familyWebHost}/garvel-contracts/privacy-policy.html`,
   ),
 
   /** Contact values quoted in the about texts. */

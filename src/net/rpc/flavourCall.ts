@@ -60,3 +60,25 @@ export function callForFlavour<Args, GreenRes, ProductRes>(
     (options.flavour ?? buildFlavour()) === 'green' ? operation.green : operation.product;
   return side.call(args, options);
 }
+
+export interface CallOutcome<Res> {
+  reply: Res | undefined;
+  /** The failure the call reported when there is no reply. */
+  error: unknown;
+}
+
+/** `callForFlavour` for callers that act on the failure after the call rather than in a callback. */
+export async function callForFlavourOutcome<Args, GreenRes, ProductRes>(
+  operation: FlavourOperation<Args, GreenRes, ProductRes>,
+  args: Args,
+  options: Omit<FlavourCallOptions, 'onError'> = {},
+): Promise<CallOutcome<GreenRes | ProductRes>> {
+  let error: unknown;
+  const reply = await callForFlavour(operation, args, {
+    ...options,
+    onError: (e) => {
+      error = e;
+    },
+  });
+  return { reply, error };
+}

@@ -32,6 +32,8 @@ export const DEVICE_PREFS: Record<string, string> = {
 
 export interface RpcTestEnvironment {
   platform: FakePlatform;
+  /** The store's platform side: its `operations` list every write in order. */
+  backend: MemoryKeyValueBackend;
   logLines: string[];
   /** Stores a session token map as a login would. */
   signIn(tokens: ReadonlyMap<string, string>): Promise<void>;
@@ -54,9 +56,8 @@ export async function setUpRpcTest(
     },
   };
   installPlatform(platform);
-  const store = await PreferencesStore.open(
-    new MemoryKeyValueBackend(options.prefs ?? DEVICE_PREFS),
-  );
+  const backend = new MemoryKeyValueBackend(options.prefs ?? DEVICE_PREFS);
+  const store = await PreferencesStore.open(backend);
   installPreferences(store);
   appGlobals.grpcHost = 'grpc.example.com';
   appGlobals.grpcPort = 443;
@@ -69,6 +70,7 @@ export async function setUpRpcTest(
   setLogSink((_level, line) => logLines.push(line));
   return {
     platform,
+    backend,
     logLines,
     signals,
     signIn: (tokens) => store.setText('SP_TOKEN', encodeTokenMap(tokens)),

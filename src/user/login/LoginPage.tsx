@@ -1,10 +1,24 @@
-// The sign-in page that views anywhere in the app push.
-import type { ReactNode } from 'react';
-import { useAppText } from '../../core/appTextContext';
-import { PlaceholderPage } from '../../core/views/PlaceholderPage';
+// The sign-in page that views anywhere in the app push. Its body (the country table, the
+// phone parser, the remote calls) loads on first use, off the start-up path; until then the
+// page shows its title row, so back works at once.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { LoginTitleRow } from './LoginTitleRow';
+import './login.css';
+
+const LoginPageView = lazy(() => import('./LoginPageView'));
 
 export function LoginPage() {
-  return <PlaceholderPage title={useAppText().login} testId="login-page" />;
+  return (
+    <Suspense
+      fallback={
+        <div className="login-page" data-testid="login-page" aria-busy="true">
+          <LoginTitleRow />
+        </div>
+      }
+    >
+      <LoginPageView />
+    </Suspense>
+  );
 }
 
 /** The page every "sign in first" path pushes. */
