@@ -1,7 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGrpcDevServer, type GrpcDevServer } from '../../../devserver/grpc/server';
-import { installHostBridge } from '../../core/platform/hostChannels';
 import { prefs } from '../../core/platform/preferences';
 import { isLoggedIn, readTokenMap } from '../../core/platform/session';
 import { toastModel } from '../../core/views/toast';
@@ -22,10 +21,11 @@ import {
   saveUserInfo,
   userIdNumber,
 } from './sessionWriter';
+import { recordHostEvents, type HostEvent } from './signIn.testkit';
 
 let server: GrpcDevServer;
 let env: RpcTestEnvironment;
-let events: { method: string; args: unknown }[];
+let events: HostEvent[];
 
 beforeAll(async () => {
   server = await startGrpcDevServer({ port: 0, log: () => {} });
@@ -38,13 +38,7 @@ afterAll(async () => {
 beforeEach(async () => {
   env = await setUpRpcTest();
   installGrpcChannelFactory(webGrpcChannelFactory(server.url));
-  events = [];
-  installHostBridge({
-    invoke: async (_channel, method, args) => {
-      events.push({ method, args });
-      return null;
-    },
-  });
+  events = recordHostEvents();
   server.state.calls.length = 0;
   toastModel.current = undefined;
 });

@@ -9,7 +9,7 @@ import { showToast } from '../../core/views/toast';
 import { grpcStatusOf, isBusinessRefusal } from '../../net/rpc/callRpc';
 import { callForFlavourOutcome } from '../../net/rpc/flavourCall';
 import { fetchUserInfo } from '../../net/rpc/phoneLogin';
-import { refreshMembership } from '../membership/refreshMembership';
+import { startMembershipRefresh } from '../membership/startMembershipRefresh';
 import { acceptUserInfo, clearUserSession, saveTokenMap } from './sessionWriter';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功!';
@@ -69,7 +69,7 @@ export async function finishSignIn(
     return false;
   }
   showToast(LOGIN_SUCCESS_TEXT);
-  refreshMembership();
+  startMembershipRefresh();
   popRoutes(flow.routes);
   dismissLoading();
   return true;
