@@ -65,6 +65,12 @@ export const config = {
     `${familyWebHost}/garvel-contracts/privacy-policy.html`,
   ),
 
+  /** The maker's other app that the mine tab offers. */
+  otherAppName: setting('VITE_OTHER_APP_NAME', 'Quendle'),
+  /** Feedback addresses the settings show, per flavour. */
+  feedbackEmailGreen: setting('VITE_FEEDBACK_EMAIL_GREEN', 'feedback@garvel.example.com'),
+  feedbackEmailProduct: setting('VITE_FEEDBACK_EMAIL_PRODUCT', 'feedback@brisolt.example.com'),
+
   /** Contact values quoted in the about texts. */
   contact: {
     qqGroup: setting('VITE_CONTACT_QQ_GROUP', '100000001'),
@@ -76,6 +82,7 @@ export const config = {
     encyclopediaNameZh: setting('VITE_CONTACT_WIKI_ZH', '布里索特百科'),
     encyclopediaNameEn: setting('VITE_CONTACT_WIKI_EN', 'Brisolt Wiki'),
     encyclopediaEmail: setting('VITE_CONTACT_WIKI_EMAIL', 'wiki@brisolt.example.com'),
+    encyclopediaWebsite: setting('VITE_CONTACT_WIKI_WEBSITE', 'https://wiki.brisolt.example.com'),
   },
 
   /** debug, info, warn, error or silent; production builds are always silent. */

@@ -288,6 +288,17 @@ export class AppText {
   get feedback_submit_request(): string {
     return lookupText('feedback_submit_request');
   }
+  get feedback_upload_failed(): string {
+    return lookupText('feedback_upload_failed');
+  }
+
+  // Feedback page, account deletion, settings
+  get submit_failed(): string {
+    return lookupText('submit_failed');
+  }
+  get host_action_failed(): string {
+    return lookupText('host_action_failed');
+  }
 
   // Update dialog
   get update_title(): string {

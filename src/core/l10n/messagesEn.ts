@@ -97,6 +97,7 @@ export function messagesEn(): MessageTable {
     feedback_qq: '· QQ:',
     feedback_submit: 'Submit',
     feedback_submit_request: 'Submitting...',
+    feedback_upload_failed: 'Picture upload failed. Please try again.',
     feedback_upload_image: 'Upload Image',
     get_verification_code: 'Get Code',
     gift_how_to_use: 'How to redeem skins',
@@ -105,6 +106,7 @@ export function messagesEn(): MessageTable {
     home_navigation_assistant: 'Assistant',
     home_navigation_recommend: 'Recommend Tags',
     home_navigation_wallpaper: 'Wallpaper',
+    host_action_failed: 'That did not work. Please try again later.',
     import_reminder: 'Important Reminder',
     import_reminder_content:
       'Please read the following important reminders carefully before deleting your account. After account deletion, you will no longer be able to use this account, including but not limited to:',
@@ -171,6 +173,7 @@ export function messagesEn(): MessageTable {
     setting_sound: 'Sound',
     setting_user_agreement: 'Agreement',
     skin_exchange_help: 'Skin Exchange Help',
+    submit_failed: 'Submission failed. Please check your network and try again.',
     subscribe: 'Subscribe',
     termsOfService: 'termsOfService',
     unbinding: 'Unbind',

@@ -96,6 +96,7 @@ export function messagesZh(): MessageTable {
     feedback_qq: '· QQ：',
     feedback_submit: '提交',
     feedback_submit_request: '提交中...',
+    feedback_upload_failed: '图片上传失败，请重试',
     feedback_upload_image: '上传图片',
     get_verification_code: '获取验证码',
     gift_how_to_use: '如何兑换皮肤',
@@ -104,6 +105,7 @@ export function messagesZh(): MessageTable {
     home_navigation_assistant: '助手',
     home_navigation_recommend: '推荐标签',
     home_navigation_wallpaper: '壁纸',
+    host_action_failed: '操作失败，请稍后重试',
     import_reminder: '重要提醒',
     import_reminder_content:
       '注销前请认真阅读以下重要提醒。账号注销后，您将无法再使用该账号，包括但不限于:',
@@ -164,6 +166,7 @@ export function messagesZh(): MessageTable {
     setting_sound: '声音开关',
     setting_user_agreement: '用户协议',
     skin_exchange_help: '皮肤兑换说明',
+    submit_failed: '提交失败，请检查网络后重试',
     subscribe: '订阅',
     termsOfService: '《服务条款》',
     unbinding: '解除绑定',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../log';
-import { DevHost, devHostOptionsFromLocation } from './devHost';
+import { DevHost, describeHostAction, devHostOptionsFromLocation } from './devHost';
 import { MethodChannel, PlatformException, installHostBridge } from './hostChannels';
 
 describe('DevHost', () => {
@@ -16,5 +16,23 @@ describe('DevHost', () => {
     expect(host.calls.map((c) => c.method)).toEqual(['channel', 'ClickCategory', 'download']);
     expect(lines.some((l) => l.includes('ClickCategory (analytics) {"category":"{}"}'))).toBe(true);
     setLogSink();
+  });
+});
+
+describe('describeHostAction', () => {
+  it.each<[string, string, unknown, string]>([
+    ['channel:setting', 'clearCache', null, 'clears its caches'],
+    ['channel:action', 'openSpecialWebView', { isPrivacy: true }, 'opens its privacy policy page'],
+    ['channel:action', 'openSpecialWebView', { isPrivacy: false }, 'opens its user agreement page'],
+    ['channel:action', 'language', { language: 'en' }, 'switches to the language "en"'],
+    [
+      'channel:action',
+      'openQuendle',
+      null,
+      'opens Quendle, or its store page when it is not installed',
+    ],
+    ['channel:set_wallpaper', 'setWallpaper', {}, 'channel:set_wallpaper setWallpaper'],
+  ])('%s %s %j: %s', (channel, method, args, note) => {
+    expect(describeHostAction(channel, method, args)).toBe(note);
   });
 });

@@ -2,7 +2,12 @@
 // call with its arguments, and shows a short note of what the host would have done.
 import { config } from '../config';
 import { log } from '../log';
-import { CHANNEL_ACTION, PlatformException, type HostBridge } from './hostChannels';
+import {
+  CHANNEL_ACTION,
+  CHANNEL_SETTING,
+  PlatformException,
+  type HostBridge,
+} from './hostChannels';
 
 export interface HostCall {
   channel: string;
@@ -14,7 +19,29 @@ export interface HostCall {
 type Handler = (args: unknown) => unknown;
 
 // Calls that are bookkeeping, not visible host actions.
-const QUIET_METHODS = new Set(['channel', 'language']);
+const QUIET_METHODS = new Set(['channel']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** What the Android host would do for a call, in words for the note. */
+export function describeHostAction(channel: string, method: string, args: unknown): string {
+  if (channel === CHANNEL_SETTING && method === 'clearCache') return 'clears its caches';
+  if (channel === CHANNEL_ACTION) {
+    switch (method) {
+      case 'openSpecialWebView':
+        return isRecord(args) && args.isPrivacy === true
+          ? 'opens its privacy policy page'
+          : 'opens its user agreement page';
+      case 'openQuendle':
+        return `opens ${config.otherAppName}, or its store page when it is not installed`;
+      case 'language':
+        return `switches to the language "${isRecord(args) ? String(args.language) : ''}"`;
+    }
+  }
+  return `${channel} ${method}`;
+}
 
 export interface DevHostOptions {
   channelId?: string;
@@ -31,6 +58,8 @@ export class DevHost implements HostBridge {
   failing: Set<string>;
   /** Times the app asked to leave. */
   exitRequests = 0;
+  /** The language the app last told; the first one, at start-up, needs no note. */
+  private language: string | undefined;
   private readonly showNotes: boolean;
   /** Host commands on "channel:action"; any other method there is an analytics event. */
   private readonly commands = new Set([
@@ -57,10 +86,19 @@ export class DevHost implements HostBridge {
     if (this.failing.has(method)) {
       throw new PlatformException('dev-host', `${method} failed on the development host`);
     }
-    if (this.showNotes && !analytics && !QUIET_METHODS.has(method))
-      this.note(`${channel} ${method}`);
+    if (this.showNotes && !analytics && !QUIET_METHODS.has(method) && this.isNews(method, args))
+      this.note(describeHostAction(channel, method, args));
     const handler = this.handlers.get(`${channel}.${method}`);
     return handler ? handler(args) : null;
+  }
+
+  // The language is told at every start; only a change is worth a note.
+  private isNews(method: string, args: unknown): boolean {
+    if (method !== 'language') return true;
+    const told = isRecord(args) ? String(args.language) : '';
+    const before = this.language;
+    this.language = told;
+    return before !== undefined && before !== told;
   }
 
   callsOf(method: string): HostCall[] {

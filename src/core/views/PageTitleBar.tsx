@@ -9,13 +9,21 @@ export function BackArrowIcon() {
   );
 }
 
-/** A page's title bar in the theme's primary colour: back button and centred title. */
-export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+/**
+ * A page's title bar: back button and centred title, in the theme's primary colour or,
+ * `transparent`, without colour or shadow over the page's own background.
+ */
+export function PageTitleBar(props: { title: string; onBack?: () => void; transparent?: boolean }) {
+  const { title, onBack, transparent = false } = props;
   return (
-    <header className="page-title-bar">
-      <button type="button" className="page-title-back" aria-label="返回" onClick={onBack}>
-        <BackArrowIcon />
-      </button>
+    <header className={`page-title-bar${transparent ? ' transparent' : ''}`}>
+      {onBack ? (
+        <button type="button" className="page-title-back" aria-label="返回" onClick={onBack}>
+          <BackArrowIcon />
+        </button>
+      ) : (
+        <span className="page-title-spacer" aria-hidden="true" />
+      )}
       <h1 className="page-title-text">{title}</h1>
       <span className="page-title-spacer" aria-hidden="true" />
     </header>
