@@ -10,12 +10,23 @@ import { config } from '../config';
 import { logFailure } from '../log';
 import type { ConnectivityName, PlatformAdapters } from './platformAdapters';
 import type { KeyValueBackend } from './preferences';
+import { SecretSplitBackend, type SecretStore } from './secretKeyValue';
 
 const capacitorKeyValue: KeyValueBackend = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
+};
+
+// The keystore plugin loads with the first secret read, on the device only.
+const secureStorage = () =>
+  import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage);
+
+const keystoreSecrets: SecretStore = {
+  get: async (key) => (await secureStorage()).getItem(key),
+  set: async (key, value) => (await secureStorage()).setItem(key, value),
+  remove: async (key) => (await secureStorage()).removeItem(key),
 };
 
 const connectionNames: Record<string, ConnectivityName> = {
@@ -37,7 +48,10 @@ function browserLocaleTag(): string {
 export function createCapacitorPlatform(): PlatformAdapters {
   const native = Capacitor.isNativePlatform();
   return {
-    keyValue: capacitorKeyValue,
+    // On the device the session's secrets live in the keystore; a browser keeps plain storage.
+    keyValue: native
+      ? new SecretSplitBackend(capacitorKeyValue, keystoreSecrets)
+      : capacitorKeyValue,
     device: {
       getInfo: async () => {
         const info = await Device.getInfo();

@@ -70,17 +70,15 @@ export function AccountInputField({
     <div className={`account-input${filled ? ' account-input-filled' : ''}`}>
       {phoneMode ? (
         <div className="account-input-prefix">
-          <span
-            className="account-input-badge"
-            style={{
-              opacity: badgeHidden ? 0 : 1,
-              display: badgeOffstage && badgeHidden ? 'none' : undefined,
-            }}
-            onTransitionEnd={() => setBadgeOffstage(badgeHidden)}
-            aria-hidden={badgeHidden}
-          >
-            {NOT_REGISTERED_BADGE}
-          </span>
+          {!(badgeOffstage && badgeHidden) && (
+            <span
+              className="account-input-badge"
+              style={{ opacity: badgeHidden ? 0 : 1 }}
+              onTransitionEnd={() => setBadgeOffstage(badgeHidden)}
+            >
+              {NOT_REGISTERED_BADGE}
+            </span>
+          )}
           <CountryCodePicker onChanged={onCountrySelected} />
         </div>
       ) : (

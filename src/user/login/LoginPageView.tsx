@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppText } from '../../core/appTextContext';
 import { appGlobals } from '../../core/globals';
 import { pushPage } from '../../core/navigation/navigator';
@@ -22,11 +22,16 @@ export default function LoginPageView() {
   const theme = useTheme();
   const route = useRoute();
   const page = useRef<HTMLDivElement>(null);
+  // The toast reads the texts of the locale in effect at the tap.
+  const latestText = useRef(text);
+  useEffect(() => {
+    latestText.current = text;
+  });
   const green = isGreenFlavour(theme);
   const controller = useController(
     () =>
       new LoginPageController({
-        agreementFirstText: () => text.agreementFirst,
+        agreementFirstText: () => latestText.current.agreementFirst,
         hideKeyboard: () => hideKeyboard(page.current),
         openCodePage: (args) => {
           void pushPage(<VerificationCodePage {...args} flowRoutes={[route]} />);
