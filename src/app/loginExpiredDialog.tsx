@@ -9,7 +9,7 @@ export function buildLoginExpiredDialog() {
     content: '登陆过期，请重新登陆~',
     cancelText: '',
     onCancel: () => {},
-    onConfirm: confirmLoginExpired,
+    onConfirm: () => void confirmLoginExpired(),
     singleButton: true,
   });
 }
