@@ -207,6 +207,26 @@ describe('paying', () => {
     expect(server.purchases).toHaveLength(2);
   });
 
+  it('a payment that ends after the page closed still records the day and refreshes', async () => {
+    const page = await openPage();
+    const done = page.purchaseCommodity();
+    await settle();
+    page.dispose();
+    const calls = server.membershipCalls.length;
+    const expiry = BigInt(Math.floor(Date.now() / 1000) + 86_400);
+    server.membership = {
+      level: WallpaperUserMembership.BASIC_MEMBERSHIP,
+      expiryInSeconds: expiry,
+    };
+    layers.answer({ resultStatus: '9000' });
+    await done;
+    await settle();
+    expect(dialogs).toHaveLength(0);
+    expect(server.membershipCalls.length).toBe(calls + 1);
+    expect(prefs().getBool('SP_IS_FIRST_TIME_MEMBER')).toBe(true);
+    expect(prefs().getBool('SP_MEMBER_STATUS')).toBe(true);
+  });
+
   it('a failed order sends "purchaseFail" and nothing else', async () => {
     server.failWith.purchase = Code.Canceled;
     const page = await openPage();
