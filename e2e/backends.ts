@@ -26,7 +26,9 @@ async function redirect(page: Page, from: string, to: string): Promise<void> {
         const response = await route.fetch({ url: target });
         await route.fulfill({ response });
       } catch {
-        await route.abort('connectionrefused');
+        // The private server is gone, or the page closed with the call in flight (the route
+        // is then handled already): either way the call ends here.
+        await route.abort('connectionrefused').catch(() => {});
       }
     },
   );
