@@ -12,6 +12,8 @@ import { UniversalImage } from '../../core/views/UniversalImage';
 import { assetUrl } from '../../core/views/assets';
 import { showToast } from '../../core/views/toast';
 import { PaymentMethod } from '../../net/proto/brisolt/wallpaper/payment/payment_pb';
+import { TextType } from '../../core/views/appEnums';
+import { AgreementText } from '../agreement/AgreementText';
 import { loginPage } from '../login/LoginPage';
 import { COMMODITY_CARD_HEIGHT, COMMODITY_CARD_WIDTH, CommodityCard } from './CommodityCard';
 import { amountText, isRecurring } from './commodities';
@@ -50,21 +52,6 @@ export const appPageServices: Omit<MembershipPageServices, 'popTop'> = {
     AppDialogs.showConfirmDialog({ ...RESULT_DIALOG, onCancel, onConfirm }),
   openLoginPage: () => pushPage(loginPage()),
 };
-
-/** The read-and-agree words beside the box; the links come with the agreement text. */
-function AgreementWords({ recurring }: { recurring: boolean }) {
-  return (
-    <span className="membership-agreement-text">
-      已阅读并同意<span className="membership-agreement-link">《Tirvane壁纸会员服务协议》</span>
-      {recurring && (
-        <>
-          和<br />
-          <span className="membership-agreement-link">《Tirvane壁纸连续订阅会员服务协议》</span>
-        </>
-      )}
-    </span>
-  );
-}
 
 export function MembershipPage({
   services = appPageServices,
@@ -177,7 +164,7 @@ export function MembershipPage({
             checked={page.agreementAccepted}
             onChange={(e) => page.setAgreementAccepted(e.target.checked)}
           />
-          <AgreementWords recurring={recurring} />
+          <AgreementText type={recurring ? TextType.recurringMember : TextType.normalMember} />
         </div>
 
         <button
