@@ -1,6 +1,6 @@
 // The settings card (version, language, cache, sound) and the links card (agreement, policy,
 // e-mail), shown by the settings page and by the green flavour's mine tab.
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocaleModel } from '../core/appModels';
 import { useAppText } from '../core/appTextContext';
 import type { AppLocale } from '../core/l10n/appLocale';
@@ -12,6 +12,7 @@ import { useNotifier } from '../core/useNotifier';
 import { ChevronIcon } from '../core/views/MenuListTile';
 import { showToast } from '../core/views/toast';
 import { WebPage } from '../core/views/WebPage';
+import { deleteAccountNoticePage } from './deletion/DeleteAccountNoticePage';
 import { feedbackEmail, policyPageUrl, type PolicyPage } from './policyLinks';
 import { onLanguageSelected, openPolicyWebView, requestClearCache } from './settingsActions';
 import type { SettingsState } from './settingsState';
@@ -21,16 +22,20 @@ const Chevron = () => <ChevronIcon className="setting-row-chevron" />;
 
 /** A 50-high row, tappable as a whole: the title on the left, the trailing view on the right. */
 export function SettingRow(props: { title: string; onTap?: () => void; trailing?: ReactNode }) {
+  const { onTap } = props;
+  // Only a row with an action is a button, so its trailing controls stay reachable on their own.
+  const action = onTap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onClick: onTap,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter' || event.key === ' ') onTap();
+        },
+      }
+    : {};
   return (
-    <div
-      className="setting-row"
-      role="button"
-      tabIndex={0}
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') props.onTap?.();
-      }}
-    >
+    <div className={`setting-row${onTap ? ' tappable' : ''}`} {...action}>
       <span className="setting-row-title">{props.title}</span>
       <span className="setting-row-trailing">{props.trailing ?? <Chevron />}</span>
     </div>
@@ -181,5 +186,24 @@ export function LinksCard({ place }: { place: 'settingsPage' | 'mineTab' }) {
         trailing={<span className="setting-row-value selectable">{email}</span>}
       />
     </Card>
+  );
+}
+
+/** A signed-in user's "退出登录" and "注销账号" under the cards. */
+export function AccountButtons({ onLogOut }: { onLogOut: () => void }) {
+  const text = useAppText();
+  return (
+    <>
+      <button type="button" className="wide-button white" onClick={onLogOut}>
+        {text.logout}
+      </button>
+      <button
+        type="button"
+        className="wide-button white"
+        onClick={() => void pushPage(deleteAccountNoticePage())}
+      >
+        {text.unregister_account}
+      </button>
+    </>
   );
 }

@@ -8,7 +8,8 @@ import { TabItem } from '../../core/views/appEnums';
 import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
 import { startMembershipRefresh } from '../../user/membership/startMembershipRefresh';
-import { MinePlaceholderTab, PlaceholderTabPage } from './PlaceholderPages';
+import { MineTab } from '../../settings/mine/MineTab';
+import { PlaceholderTabPage } from './PlaceholderPages';
 
 /** The first tab's first load; `uiStarting` settles when start-up starts the views. */
 export const prefetchFirstTab = (uiStarting: Promise<void>): void => prefetchHome(uiStarting);
@@ -20,8 +21,7 @@ export const tabPages: Record<TabItem['name'], () => ReactNode> = {
   ai: () => <PlaceholderTabPage tab={TabItem.ai} />,
   // FavoritesPage
   collect: () => <PlaceholderTabPage tab={TabItem.collect} />,
-  // MineTab
-  mine: () => <MinePlaceholderTab />,
+  mine: () => <MineTab />,
 };
 
 export { loginPage } from '../../user/login/LoginPage';

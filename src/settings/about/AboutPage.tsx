@@ -5,7 +5,7 @@ import { useRoute } from '../../core/navigation/routeHooks';
 import { isGreenFlavour } from '../../core/theme';
 import { useTheme } from '../../core/themeContext';
 import { assetUrl } from '../../core/views/assets';
-import { AccountBackdrop } from '../views/AccountBackdrop';
+import { AccountPageBackground } from '../../user/views/AccountPageBackground';
 import { PageTitleBar } from '../../core/views/PageTitleBar';
 import '../settings.css';
 import './about.css';
@@ -45,7 +45,7 @@ export function AboutPage({ versionText }: AboutPageProps) {
   return (
     <div className="settings-scroll-page about-page" data-testid="about-page">
       <div className="about-stack">
-        <AccountBackdrop hideDecoration={false} />
+        <AccountPageBackground hideDecoration={false} />
         <div className="about-card">
           {!green && (
             <img

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../../core/navigation/routeHooks';
 import { assetUrl } from '../../core/views/assets';
-import { AccountBackdrop } from '../views/AccountBackdrop';
+import { AccountPageBackground } from '../../user/views/AccountPageBackground';
 import { PageTitleBar } from '../../core/views/PageTitleBar';
 import '../settings.css';
 import './deletion.css';
@@ -12,7 +12,7 @@ export function DeletionFrame(props: { title: string; testId: string; children: 
   return (
     <div className="settings-scroll-page deletion-page" data-testid={props.testId}>
       <div className="deletion-stack">
-        <AccountBackdrop hideDecoration={false} />
+        <AccountPageBackground hideDecoration={false} />
         <div className="deletion-content">
           <PageTitleBar transparent title={props.title} onBack={() => route.pop()} />
           <div className="deletion-card">

@@ -1,0 +1,170 @@
+import { statSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { privateApiServer } from './backends';
+import { hostCalls, storedPreference } from './helpers';
+import { openMineTab, shot } from './mineTab';
+import { signIn, type SignedInUser } from './signIn';
+
+test.describe('signed out', () => {
+  test('the tab invites sign-in, and its card opens the login page', async ({ page }) => {
+    const tab = await openMineTab(page);
+    await expect(tab.getByTestId('mine-user-card')).toHaveText('点击登陆');
+    await expect(tab.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+    await expect(tab.getByRole('button', { name: '注销账号' })).toHaveCount(0);
+    await shot(page, 'mine-green-signed-out');
+    await tab.getByTestId('mine-user-card').tap();
+    await expect(page.getByTestId('login-page')).toBeInViewport();
+  });
+
+  test('English applies at once and survives a reload', async ({ page }) => {
+    const tab = await openMineTab(page);
+    await tab.getByRole('button', { name: '语言设置' }).tap();
+    await page.getByRole('menuitemradio', { name: '英文' }).tap();
+    await expect(tab.getByText('Current Version')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Language' })).toBeVisible();
+    expect((await hostCalls(page, 'language')).at(-1)?.args).toEqual({ language: 'en' });
+    expect(await storedPreference(page, 'language')).toBe('en');
+    await openMineTab(page);
+    await expect(page.getByTestId('tab-page-mine').getByText('Current Version')).toBeVisible();
+  });
+
+  test('the sound switch survives a reload', async ({ page }) => {
+    const tab = await openMineTab(page);
+    const sound = tab.getByRole('switch', { name: '声音开关' });
+    await expect(sound).toHaveAttribute('aria-checked', 'false');
+    await sound.tap();
+    await expect(sound).toHaveAttribute('aria-checked', 'true');
+    expect(await storedPreference(page, 'SP_SOUND_IS_OPEN')).toBe('true');
+    const again = (await openMineTab(page)).getByRole('switch', { name: '声音开关' });
+    await expect(again).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('about shows the running version', async ({ page }) => {
+    const tab = await openMineTab(page);
+    await tab.getByRole('button', { name: '关于' }).tap();
+    const about = page.getByTestId('about-page');
+    await expect(about.getByTestId('about-thanks')).toHaveText(
+      /^感谢您使用Brisolt壁纸\(版本\d+\.\d+\.\d+\)$/,
+    );
+    await expect(about.getByText(/^欢迎您加入我们的官方社群/)).toBeVisible();
+    await shot(page, 'about-green');
+  });
+
+  test('feedback with two pictures shows progress, reaches the server and closes', async ({
+    page,
+  }) => {
+    const tab = await openMineTab(page);
+    await tab.getByRole('button', { name: '问题反馈' }).tap();
+    const feedback = page.getByTestId('feedback-page');
+    await feedback.getByRole('textbox', { name: '反馈内容' }).fill('设置壁纸后没有声音');
+    const chooser = page.waitForEvent('filechooser');
+    await feedback.getByTestId('feedback-add-picture').tap();
+    const files = ['public/assets/images/wallpaper_logo.png', 'public/assets/images/image_add.png'];
+    await (await chooser).setFiles(files);
+    await expect(feedback.locator('.feedback-picture')).toHaveCount(2);
+    await feedback.getByTestId('feedback-contact-qq').fill('123456');
+    await shot(page, 'feedback-filled');
+
+    // Each tile's progress comes from its own upload's reports, which the debug log shows.
+    const progress: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('sent:')) progress.push(message.text());
+    });
+    const addresses: string[] = [];
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/feedback/image')) addresses.push(await response.text());
+    });
+    const posted = page.waitForRequest((request) =>
+      request.url().endsWith('/android/userFeedBack'),
+    );
+    // A slower network, so the busy label can be seen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await feedback.getByRole('button', { name: '提交' }).tap();
+    await expect(feedback.getByRole('button', { name: '提交中...' })).toBeVisible();
+    await shot(page, 'feedback-uploading');
+    await expect(page.getByText('感谢您的反馈！')).toBeVisible({ timeout: 15_000 });
+    await expect(feedback).toHaveCount(0);
+
+    const form = new URLSearchParams((await posted).postData() ?? '');
+    expect(form.get('problem')).toBe('设置壁纸后没有声音');
+    expect(form.get('contentDetails')).toBe('QQ:123456');
+    expect(form.get('screenshots')?.split(',')).toEqual(addresses);
+    // The server keeps both pictures, byte for byte.
+    const sizes = await Promise.all(
+      addresses.map(async (address) => (await page.request.get(address)).body()),
+    );
+    expect(sizes.map((body) => body.length)).toEqual(files.map((file) => statSync(file).size));
+    // Two uploads of different sizes, each reported to its end.
+    const totals = new Set(progress.map((line) => /total:(\d+)/.exec(line)?.[1]));
+    expect(totals.size).toBe(2);
+    for (const total of totals) expect(progress).toContain(`sent:${total},total:${total}`);
+  });
+});
+
+test.describe('signed in', () => {
+  let user: SignedInUser;
+
+  test.beforeEach(async ({ page }) => {
+    user = await signIn(page);
+  });
+
+  test.afterEach(async () => {
+    await user.server.close();
+  });
+
+  test('shows the server name, id and avatar', async ({ page }) => {
+    const tab = await openMineTab(page);
+    await expect(tab.getByTestId('mine-user-name')).toHaveText(user.preferences.SP_USERNAME ?? '');
+    await expect(tab.getByTestId('mine-user-id')).toHaveText(`ID:${user.preferences.SP_USER_ID}`);
+    await expect(tab.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await shot(page, 'mine-green-signed-in');
+  });
+
+  test('the deletion pages submit the request and show the notice', async ({ page }) => {
+    const api = await privateApiServer(page, { logRequest: () => {} });
+    try {
+      const tab = await openMineTab(page);
+      await tab.getByRole('button', { name: '注销账号' }).tap();
+      await page.getByRole('button', { name: '下一步' }).tap();
+      const apply = page.getByTestId('delete-account-apply-page');
+      await apply.getByRole('textbox', { name: '反馈内容' }).fill('不再使用');
+      await expect(apply.getByTestId('delete-reason-counter')).toHaveText('4/200');
+      await shot(page, 'delete-apply');
+      await apply.getByRole('button', { name: '确认注销' }).tap();
+      await expect(page.getByTestId('confirm-dialog')).toContainText('您的账号注销申请已提交');
+      expect(api.state.feedback).toMatchObject([
+        {
+          problem: '【注销账号申请】不再使用',
+          contentDetails: `userId:${user.preferences.SP_USER_ID}`,
+        },
+      ]);
+      await page.getByRole('button', { name: '确定' }).tap();
+      await expect(apply).toHaveCount(0);
+      await expect(page.getByTestId('delete-account-notice-page')).toBeInViewport();
+    } finally {
+      await api.close();
+    }
+  });
+
+  test('logout tells the server once and returns the tab to the signed-out layout', async ({
+    page,
+  }) => {
+    const tab = await openMineTab(page);
+    await expect(tab.getByTestId('mine-user-name')).toHaveText(user.preferences.SP_USERNAME ?? '');
+    const sessions = user.server.state.sessions.size;
+    await tab.getByRole('button', { name: '退出登录' }).tap();
+    await expect(page.getByTestId('login-page')).toBeInViewport();
+    await expect(page.getByText('退出登陆成功')).toHaveCount(1);
+    expect(user.server.state.sessions.size).toBe(sessions - 1);
+    await page.getByTestId('login-page').getByRole('button', { name: '返回' }).first().tap();
+    await expect(tab.getByTestId('mine-user-card')).toHaveText('点击登陆');
+    await expect(tab.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,37 @@
+// The settings page of the product flavour (the green mine tab shows the same cards itself).
+import { useState } from 'react';
+import { useAppText } from '../core/appTextContext';
+import { pushPage } from '../core/navigation/navigator';
+import { useRoute } from '../core/navigation/routeHooks';
+import { isLoggedIn } from '../core/platform/session';
+import { useController } from '../core/useController';
+import { PageTitleBar } from '../core/views/PageTitleBar';
+import { loginPage } from '../user/login/LoginPage';
+import { clearUserSession } from '../user/session/sessionWriter';
+import { AccountButtons, LinksCard, SettingsCard } from './SettingsCards';
+import { SettingsState } from './settingsState';
+import './settings.css';
+
+export function SettingsPage() {
+  const route = useRoute();
+  const text = useAppText();
+  const state = useController(() => new SettingsState());
+  const [signedIn, setSignedIn] = useState(isLoggedIn);
+  const logOut = () => {
+    // The server is told once, with the token, before the session is cleared.
+    clearUserSession({ announceLogout: true });
+    setSignedIn(false);
+    // The page stays below the login page; a new sign-in brings the buttons back.
+    void pushPage(loginPage(), route.navigator).then(() => setSignedIn(isLoggedIn()));
+  };
+  return (
+    <div className="settings-scroll-page settings-page" data-testid="settings-page">
+      <PageTitleBar transparent title={text.setting} onBack={() => route.pop()} />
+      <div className="settings-list settings-page-list">
+        <SettingsCard state={state} />
+        <LinksCard place="settingsPage" />
+        {signedIn && <AccountButtons onLogOut={logOut} />}
+      </div>
+    </div>
+  );
+}
