@@ -4,6 +4,7 @@ import { config } from '../config';
 import { log } from '../log';
 import {
   CHANNEL_ACTION,
+  CHANNEL_LOGIN,
   CHANNEL_SETTING,
   PlatformException,
   type HostBridge,
@@ -49,7 +50,14 @@ export interface DevHostOptions {
   failing?: string[];
   /** Draw notes on the page for visible host actions. */
   showNotes?: boolean;
+  /**
+   * What "taptapLogin" answers: a credential text (default: one the local server accepts),
+   * or null / a number for a host that answers nothing useful.
+   */
+  taptapCredential?: string | number | null;
 }
+
+export const DEV_TAPTAP_CREDENTIAL = 'dev-taptap-credential';
 
 export class DevHost implements HostBridge {
   readonly calls: HostCall[] = [];
@@ -77,6 +85,9 @@ export class DevHost implements HostBridge {
     this.failing = new Set(options.failing ?? []);
     this.showNotes = options.showNotes ?? false;
     this.handlers.set(`${CHANNEL_ACTION}.channel`, () => this.channelId);
+    const taptap =
+      options.taptapCredential === undefined ? DEV_TAPTAP_CREDENTIAL : options.taptapCredential;
+    this.handlers.set(`${CHANNEL_LOGIN}.taptapLogin`, () => taptap);
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -139,6 +150,8 @@ export function devHostOptionsFromLocation(search: string): DevHostOptions {
   const options: DevHostOptions = { showNotes: true };
   const channelId = params.get('devChannel');
   if (channelId !== null) options.channelId = channelId;
+  const taptap = params.get('devTapTap');
+  if (taptap !== null) options.taptapCredential = taptap === 'none' ? null : taptap;
   const failing = params.get('devHostFail');
   if (failing) options.failing = failing.split(',');
   return options;
