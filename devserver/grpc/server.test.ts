@@ -254,7 +254,8 @@ describe('profile', () => {
   it.each([
     ['an empty name', '  ', '昵称不能为空'],
     ['a name shaped like an IPv4 address', '10.0.0.1', '昵称格式不正确'],
-    ['a name of 21 characters', '壁'.repeat(21), '昵称不能超过20个字符'],
+    ['a name of 31 characters', '壁'.repeat(31), '昵称不能超过30个字符'],
+    ['Chinese beside Latin letters', '星河Mira', '昵称不可中英混合'],
   ])('refuses %s', async (_name, username, message) => {
     const { tokens } = await signUp();
     expect(await failure(clients(tokens).user.setUserUserName({ username }))).toEqual([
@@ -266,6 +267,8 @@ describe('profile', () => {
   it('renames, and serves an uploaded avatar at the address the user info gives', async () => {
     const { tokens } = await signUp();
     const c = clients(tokens);
+    await c.user.setUserUserName({ username: 'mira 7' });
+    expect((await c.user.getUserinfo({})).username).toBe('Mira 7');
     await c.user.setUserUserName({ username: ' 新名字 ' });
     await c.user.setUserUserAvatar({ avatarBaseFile: { filename: '/data/crop.jpg', data: PNG } });
     const user = await c.user.getUserinfo({});

@@ -392,13 +392,17 @@ export class GrpcDevState {
 
   // --- profile -------------------------------------------------------------------------
 
+  /** The user-name rules the app shows: at most 30, no Chinese beside Latin letters, first letter upper-case. */
   rename(user: DevUser, name: string): void {
     const trimmed = name.trim();
     if (trimmed === '') throw refused('昵称不能为空');
-    if ([...trimmed].length > 20) throw refused('昵称不能超过20个字符');
+    if ([...trimmed].length > 30) throw refused('昵称不能超过30个字符');
+    if (/\p{Script=Han}/u.test(trimmed) && /[A-Za-z]/.test(trimmed)) {
+      throw refused('昵称不可中英混合');
+    }
     // The app drops a session whose user name looks like an IPv4 address.
     if (IPV4_SHAPE.test(trimmed)) throw refused('昵称格式不正确');
-    user.username = trimmed;
+    user.username = trimmed.charAt(0).toUpperCase() + trimmed.slice(1);
   }
 
   setAvatar(user: DevUser, filename: string, bytes: Uint8Array): void {
