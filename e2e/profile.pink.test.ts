@@ -60,7 +60,7 @@ test.describe('the profile page in the product flavour', () => {
     try {
       await openProfile(page);
       await page.getByRole('button', { name: /昵称/ }).tap();
-      const field = page.getByRole('textbox', { name: '昵称' });
+      const field = page.getByRole('textbox', { name: '请输入用户名' });
       await expect(field).toHaveValue(user.preferences.SP_USERNAME ?? '');
       await field.fill('');
       await page.getByRole('button', { name: '确定' }).tap();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppText } from '../../core/appTextContext';
 import { appGlobals } from '../../core/globals';
 import { pushPage } from '../../core/navigation/navigator';
@@ -13,7 +13,7 @@ import { AgreementText } from '../agreement/AgreementText';
 import { AccountInputField } from './AccountInputField';
 import { LoginTitleRow } from './LoginTitleRow';
 import { LoginPageController } from './loginPageController';
-import { startTapTapLogin } from './taptapLogin';
+import { TapTapLogin } from './taptapLogin';
 import { VerificationCodePage } from './VerificationCodePage';
 import './login.css';
 
@@ -39,6 +39,14 @@ export default function LoginPageView() {
       }),
   );
   const showTapTap = !green && appGlobals.appChannelId !== 'hykb';
+  const [taptap] = useState(
+    () =>
+      new TapTapLogin({
+        agreed: () => controller.agreed,
+        flow: () => ({ routes: [route] }),
+        pageOpen: () => !route.popped,
+      }),
+  );
 
   return (
     <div
@@ -114,7 +122,7 @@ export default function LoginPageView() {
         </div>
       </div>
       {showTapTap && (
-        <button type="button" className="login-taptap" onClick={startTapTapLogin}>
+        <button type="button" className="login-taptap" onClick={() => void taptap.start()}>
           <img src={assetUrl('assets/images/ic_taptap.png')} alt="" width={35} height={35} />
           <span>TapTap</span>
         </button>

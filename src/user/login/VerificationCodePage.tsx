@@ -27,7 +27,7 @@ export function VerificationCodePage({ phone, mode, flowRoutes }: VerificationCo
         flowRoutes: () => [route, ...flowRoutes],
         ownRoute: () => route,
         openCompleteProfile: (verification) => {
-          void pushPage(completeProfilePage(verification));
+          void pushPage(completeProfilePage(verification, [route, ...flowRoutes]));
         },
       }),
   );

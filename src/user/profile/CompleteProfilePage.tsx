@@ -1,13 +1,113 @@
-// Finishes a new account of the app family after its number was verified. Until the page is
-// built, the flow reaches a page with its title, so back returns to the code page.
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../core/views/PlaceholderPage';
+// Finishes a new account of the app family after its number was verified: a picture, a user
+// name and the rules for it; "确定" registers and signs in.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useNavigation } from '../../core/navigation/modalRoutes';
+import type { AppRoute } from '../../core/navigation/navigator';
+import { useRoute } from '../../core/navigation/routeHooks';
+import { useController } from '../../core/useController';
+import { hideKeyboard } from '../../core/views/hideKeyboard';
+import { PageTitleBar } from '../../core/views/PageTitleBar';
+import { UniversalImage, type UniversalImageHandle } from '../../core/views/UniversalImage';
 import type { CodeVerification } from '../../net/rpc/phoneLogin';
+import { AccountInputField } from '../login/AccountInputField';
+import { AvatarSourceSheet } from './AvatarSourceSheet';
+import { CompleteProfileController } from './completeProfileController';
+import { CameraBadge, DEFAULT_AVATAR } from './ProfilePage';
+import './profile.css';
 
-export function CompleteProfilePage(_props: { phoneVerification: CodeVerification }) {
-  return <PlaceholderPage title="完善个人信息" testId="complete-profile-page" />;
+const RULES = ['上限为30字符', '分大小写，首字母自动大写', '不可中英混合'];
+
+export interface CompleteProfilePageProps {
+  phoneVerification: CodeVerification;
+  /** The code page and the login page under this one. */
+  flowRoutes: readonly (AppRoute | null | undefined)[];
 }
 
-export const completeProfilePage = (phoneVerification: CodeVerification): ReactNode => (
-  <CompleteProfilePage phoneVerification={phoneVerification} />
+export function CompleteProfilePage({ phoneVerification, flowRoutes }: CompleteProfilePageProps) {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const page = useRef<HTMLDivElement>(null);
+  const avatarView = useRef<UniversalImageHandle>(null);
+  const controller = useController(
+    () =>
+      new CompleteProfileController({
+        verification: phoneVerification,
+        flowRoutes: () => [route, ...flowRoutes],
+      }),
+  );
+  const picked = controller.avatar?.path;
+  useEffect(() => {
+    if (picked) avatarView.current?.showImageFile(picked);
+  }, [picked]);
+
+  function pickProfileAvatar() {
+    void navigation.showSlideUpSheet(() => (
+      <AvatarSourceSheet
+        count={1}
+        files={[]}
+        onPicked={(files) => void controller.onAvatarPicked(files)}
+      />
+    ));
+  }
+
+  return (
+    <div className="complete-profile-page" ref={page} data-testid="complete-profile-page">
+      <PageTitleBar title="完善个人信息" onBack={() => route.pop()} />
+      <div className="complete-profile-body">
+        <button
+          type="button"
+          className="profile-avatar complete-profile-avatar"
+          aria-label="选择头像"
+          onClick={pickProfileAvatar}
+          data-testid="complete-profile-avatar"
+        >
+          <span className="profile-avatar-ring">
+            <UniversalImage
+              ref={avatarView}
+              imageSource="assets/images/ic_dapple_avatar2.png"
+              placeholder={DEFAULT_AVATAR}
+              imageWidth={90}
+              imageHeight={90}
+              imageFit="cover"
+              className="profile-avatar-image"
+            />
+          </span>
+          <CameraBadge size={30} />
+        </button>
+        <div className="complete-profile-field">
+          <AccountInputField usernameMode onChanged={(text) => controller.onNameChanged(text)} />
+        </div>
+        <button
+          type="button"
+          className="complete-profile-confirm"
+          disabled={controller.busy}
+          onClick={() => {
+            hideKeyboard(page.current);
+            void controller.confirm();
+          }}
+        >
+          确定
+        </button>
+        <section className="complete-profile-rules" aria-label="用户名注意事项">
+          <h2>用户名注意事项：</h2>
+          <ul>
+            {RULES.map((rule) => (
+              <li key={rule}>{rule}</li>
+            ))}
+            <li>
+              <span className="complete-profile-remember">请牢记您的用户名，</span>
+              <span>注册后无法修改</span>
+            </li>
+          </ul>
+        </section>
+      </div>
+    </div>
+  );
+}
+
+export const completeProfilePage = (
+  phoneVerification: CodeVerification,
+  flowRoutes: readonly (AppRoute | null | undefined)[],
+): ReactNode => (
+  <CompleteProfilePage phoneVerification={phoneVerification} flowRoutes={flowRoutes} />
 );

@@ -1,9 +1,11 @@
 // Changing the nickname: the field starts with the current name; "确定" sends what it holds.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useRoute } from '../../core/navigation/routeHooks';
 import { useController } from '../../core/useController';
 import { hideKeyboard } from '../../core/views/hideKeyboard';
 import { PageTitleBar } from '../../core/views/PageTitleBar';
+import { AccountInputField } from '../login/AccountInputField';
+import { AccountPageBackground } from '../views/AccountPageBackground';
 import { EditNicknameController } from './profileController';
 import './profile.css';
 
@@ -22,23 +24,20 @@ export function EditNicknamePage({
         if (!route.popped) route.pop(name);
       }),
   );
-  const [value, setValue] = useState(currentName);
 
   return (
-    <div className="profile-page account-page" ref={pageRef} data-testid="edit-nickname-page">
+    <div className="profile-page" ref={pageRef} data-testid="edit-nickname-page">
+      <AccountPageBackground />
       <PageTitleBar title="编辑昵称" onBack={() => route.pop()} />
       <div className="nickname-body">
-        <input
-          className="nickname-input"
-          value={value}
-          maxLength={100}
-          placeholder="请输入用户名"
-          aria-label="昵称"
-          onChange={(event) => {
-            setValue(event.target.value);
-            controller.onNameChanged(event.target.value);
-          }}
-        />
+        <div className="nickname-field">
+          <AccountInputField
+            usernameMode
+            filled
+            initialText={currentName}
+            onChanged={(text) => controller.onNameChanged(text)}
+          />
+        </div>
         <p className="nickname-error" role="alert">
           {controller.errorText}
         </p>

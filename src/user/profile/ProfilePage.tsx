@@ -10,6 +10,7 @@ import { useController } from '../../core/useController';
 import { MenuListTile } from '../../core/views/MenuListTile';
 import { PageTitleBar } from '../../core/views/PageTitleBar';
 import { UniversalImage, type UniversalImageHandle } from '../../core/views/UniversalImage';
+import { AccountPageBackground } from '../views/AccountPageBackground';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
 import { EditNicknamePage } from './EditNicknamePage';
 import { ProfileController, type ProfileServices } from './profileController';
@@ -62,7 +63,8 @@ export function ProfilePage({ services }: { services?: ProfileServices }) {
   }
 
   return (
-    <div className="profile-page account-page" data-testid="profile-page">
+    <div className="profile-page" data-testid="profile-page">
+      <AccountPageBackground />
       <PageTitleBar title={text.user_title_personal_info} onBack={() => route.pop()} />
       <div className="profile-body">
         <button
