@@ -7,12 +7,12 @@ import { useRoute } from '../../core/navigation/routeHooks';
 import { useController } from '../../core/useController';
 import { hideKeyboard } from '../../core/views/hideKeyboard';
 import { PageTitleBar } from '../../core/views/PageTitleBar';
-import { UniversalImage, type UniversalImageHandle } from '../../core/views/UniversalImage';
+import type { UniversalImageHandle } from '../../core/views/UniversalImage';
 import type { CodeVerification } from '../../net/rpc/phoneLogin';
 import { AccountInputField } from '../login/AccountInputField';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
 import { CompleteProfileController } from './completeProfileController';
-import { CameraBadge, DEFAULT_AVATAR } from './ProfilePage';
+import { AvatarButton } from './ProfilePage';
 import './profile.css';
 
 const RULES = ['上限为30字符', '分大小写，首字母自动大写', '不可中英混合'];
@@ -54,26 +54,15 @@ export function CompleteProfilePage({ phoneVerification, flowRoutes }: CompleteP
     <div className="complete-profile-page" ref={page} data-testid="complete-profile-page">
       <PageTitleBar title="完善个人信息" onBack={() => route.pop()} />
       <div className="complete-profile-body">
-        <button
-          type="button"
-          className="profile-avatar complete-profile-avatar"
-          aria-label="选择头像"
-          onClick={pickProfileAvatar}
-          data-testid="complete-profile-avatar"
-        >
-          <span className="profile-avatar-ring">
-            <UniversalImage
-              ref={avatarView}
-              imageSource="assets/images/ic_dapple_avatar2.png"
-              placeholder={DEFAULT_AVATAR}
-              imageWidth={90}
-              imageHeight={90}
-              imageFit="cover"
-              className="profile-avatar-image"
-            />
-          </span>
-          <CameraBadge size={30} />
-        </button>
+        <AvatarButton
+          ref={avatarView}
+          source="assets/images/ic_dapple_avatar2.png"
+          label="选择头像"
+          badgeSize={30}
+          onTap={pickProfileAvatar}
+          testId="complete-profile-avatar"
+          className="complete-profile-avatar"
+        />
         <div className="complete-profile-field">
           <AccountInputField usernameMode onChanged={(text) => controller.onNameChanged(text)} />
         </div>

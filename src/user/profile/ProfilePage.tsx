@@ -1,5 +1,5 @@
 // The signed-in user's avatar and, outside the green flavour, nickname.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { useAppText } from '../../core/appTextContext';
 import { useNavigation } from '../../core/navigation/modalRoutes';
 import { pushPage } from '../../core/navigation/navigator';
@@ -28,6 +28,43 @@ export function CameraBadge({ size }: { size: number }) {
         />
       </svg>
     </span>
+  );
+}
+
+/** The round 90 × 90 avatar with its camera badge; a tap chooses a new picture. */
+export function AvatarButton({
+  ref,
+  ...props
+}: {
+  ref: Ref<UniversalImageHandle>;
+  source: string;
+  label: string;
+  badgeSize: number;
+  onTap: () => void;
+  testId: string;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`profile-avatar${props.className ? ` ${props.className}` : ''}`}
+      aria-label={props.label}
+      onClick={props.onTap}
+      data-testid={props.testId}
+    >
+      <span className="profile-avatar-ring">
+        <UniversalImage
+          ref={ref}
+          imageSource={props.source}
+          imageWidth={90}
+          imageHeight={90}
+          imageFit="cover"
+          placeholder={DEFAULT_AVATAR}
+          className="profile-avatar-image"
+        />
+      </span>
+      <CameraBadge size={props.badgeSize} />
+    </button>
   );
 }
 
@@ -67,26 +104,14 @@ export function ProfilePage({ services }: { services?: ProfileServices }) {
       <AccountPageBackground />
       <PageTitleBar title={text.user_title_personal_info} onBack={() => route.pop()} />
       <div className="profile-body">
-        <button
-          type="button"
-          className="profile-avatar"
-          aria-label="更换头像"
-          onClick={openAvatarSheet}
-          data-testid="profile-avatar"
-        >
-          <span className="profile-avatar-ring">
-            <UniversalImage
-              ref={avatarView}
-              imageSource={controller.avatarUrl}
-              imageWidth={90}
-              imageHeight={90}
-              imageFit="cover"
-              placeholder={DEFAULT_AVATAR}
-              className="profile-avatar-image"
-            />
-          </span>
-          <CameraBadge size={21} />
-        </button>
+        <AvatarButton
+          ref={avatarView}
+          source={controller.avatarUrl}
+          label="更换头像"
+          badgeSize={21}
+          onTap={openAvatarSheet}
+          testId="profile-avatar"
+        />
         {!isGreenFlavour(theme) && (
           <div className="profile-card">
             <MenuListTile
