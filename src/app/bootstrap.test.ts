@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootstrapApp, type StartupServices } from './bootstrap';
 import { RemoteConfig } from '../net/http/remoteConfig';
 import { appGlobals } from '../core/globals';
@@ -177,5 +177,29 @@ describe('bootstrapApp', () => {
     GlobalConfig.enabledExperiments = [7];
     await bootstrapApp(() => {}, r.services);
     expect(GlobalConfig.enabledExperiments).toEqual([7]);
+  });
+});
+
+describe('bootstrapApp while the first screen holds later work', () => {
+  it('asks for the experiments once the first cover shows, after the rest of start-up', async () => {
+    vi.resetModules();
+    const { bootstrapApp: freshBootstrap } = await import('./bootstrap');
+    const firstScreen = await import('../core/firstScreen');
+    firstScreen.holdUntilFirstScreen();
+    const r = recorder();
+    const done = freshBootstrap(() => r.events.push('runUi'), r.services);
+    await flush();
+    r.releaseChannel('huawei');
+    await flush();
+    expect(r.events).toContain('systemBars darkIcons=true color=0');
+    expect(r.events).not.toContain('experiments');
+
+    firstScreen.markFirstScreenShown();
+    await done;
+    expect(r.events.filter((e) => !e.startsWith('prefs.set')).slice(-3)).toEqual([
+      'runUi',
+      'systemBars darkIcons=true color=0',
+      'experiments',
+    ]);
   });
 });
