@@ -30,6 +30,31 @@ test.describe('signed in', () => {
     await user.server.close();
   });
 
+  test('the user card and the edit button open the profile page; closing it refreshes the tab', async ({
+    page,
+  }) => {
+    const tab = await openMineTab(page);
+    await expect(tab.getByTestId('mine-user-name')).toHaveText(user.preferences.SP_USERNAME ?? '');
+    for (const opener of [
+      tab.getByTestId('mine-user-card'),
+      tab.getByRole('button', { name: '编辑资料' }),
+    ]) {
+      await opener.tap();
+      const profile = page.getByTestId('profile-page');
+      await expect(profile).toBeInViewport();
+      // Renamed elsewhere while the page is open: the tab shows it once the page closes.
+      const renamed = `改名${[...'甲乙丙丁戊己庚辛']
+        .sort(() => Math.random() - 0.5)
+        .join('')
+        .slice(0, 3)}`;
+      const account = user.server.state.users.get(Number(user.preferences.SP_USER_ID));
+      if (!account) throw new Error('no account on the server');
+      user.server.state.rename(account, renamed);
+      await profile.getByRole('button', { name: '返回' }).first().tap();
+      await expect(tab.getByTestId('mine-user-name')).toHaveText(renamed);
+    }
+  });
+
   test('logging out from the settings page leaves the tab signed out', async ({ page }) => {
     const tab = await openMineTab(page);
     await expect(tab.getByTestId('mine-user-name')).toHaveText(user.preferences.SP_USERNAME ?? '');

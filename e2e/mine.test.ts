@@ -39,6 +39,21 @@ test.describe('signed out', () => {
     await expect(again).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('the host clears its caches, and a failure is told to the user', async ({ page }) => {
+    const tab = await openMineTab(page);
+    await tab.getByRole('button', { name: '清除缓存' }).tap();
+    await expect(page.getByText('Host: clears its caches')).toBeVisible();
+    expect(await hostCalls(page, 'clearCache')).toEqual([
+      { channel: 'channel:setting', method: 'clearCache', args: null },
+    ]);
+    await page.goto('/?devHostFail=clearCache');
+    await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: '我的' }).tap();
+    await page.getByTestId('tab-page-mine').getByRole('button', { name: '清除缓存' }).tap();
+    await expect(
+      page.getByRole('status').filter({ hasText: '操作失败，请稍后重试' }),
+    ).toBeVisible();
+  });
+
   test('about shows the running version', async ({ page }) => {
     const tab = await openMineTab(page);
     await tab.getByRole('button', { name: '关于' }).tap();
