@@ -3,11 +3,21 @@
 //   DEV_API_VERIFY_VERSION (the review-mode version the configuration reports),
 //   DEV_API_SOLD_OUT=1 (gift codes sold out), DEV_API_LARGE_CATALOGUE=1 (benchmark category),
 //   DEV_API_FAIL_VIDEOS=10005,10006 (those wallpapers' videos answer 500),
-//   DEV_SMS_CODE (every SMS code is this one; otherwise each is random and logged).
+//   DEV_SMS_CODE (every SMS code is this one; otherwise each is random and logged),
+//   DEV_UPDATE=newer|forced|taptap|same|older (what CheckUpdate offers the running build),
+//   DEV_ANNOUNCEMENT=1 (an announcement is shown at start).
 // The gRPC back end starts with one registered number and one the SMS gateway refuses.
 import { startApiDevServer } from './api/apiServer';
 import { startGrpcDevServer } from './grpc/server';
 import { DEMO_REGISTERED_PHONE, DEMO_SMS_REFUSED_PHONE } from './grpc/state';
+import {
+  UPDATE_KINDS,
+  announcementAnswer,
+  updateAnswer,
+  type UpdateKind,
+} from './grpc/releaseAnswers';
+import { UPDATE_PACKAGE_PATH } from './api/apiServer';
+import pkg from '../package.json' with { type: 'json' };
 
 const HOST = '127.0.0.1';
 
@@ -50,6 +60,16 @@ try {
     smsRefusedPhones: [DEMO_SMS_REFUSED_PHONE],
   });
   running.push({ name: 'gRPC', close: grpc.close });
+  const update = process.env.DEV_UPDATE ?? '';
+  if ((UPDATE_KINDS as readonly string[]).includes(update)) {
+    grpc.state.update = updateAnswer(update as UpdateKind, api.url + UPDATE_PACKAGE_PATH, {
+      versionName: pkg.version,
+      buildNumber: Number(process.env.VITE_APP_BUILD_NUMBER || 1),
+    });
+  }
+  if (process.env.DEV_ANNOUNCEMENT === '1') {
+    grpc.state.announcement = announcementAnswer(`${api.url}/media/cover/10001.png`);
+  }
   console.info(`gRPC back end listening on ${grpc.url}`);
   console.info(
     `registered number ${DEMO_REGISTERED_PHONE}; SMS refused for ${DEMO_SMS_REFUSED_PHONE}`,

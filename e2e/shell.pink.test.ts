@@ -76,7 +76,7 @@ test.describe('the product flavour, signed in', () => {
       await gift(page).tap();
       const sheet = page.getByTestId('gift-code-sheet');
       await expect(sheet).toBeInViewport({ ratio: 1 });
-      await expect(sheet.getByRole('heading')).toHaveText('皮肤兑换码');
+      await expect(sheet.getByText('皮肤兑换码')).toBeVisible();
       await expect.poll(async () => (await hostCalls(page, 'ClickExchange')).length).toBe(1);
 
       await page.mouse.click(200, 120);

@@ -32,6 +32,7 @@ import {
   sniffImage,
 } from './multipart';
 import { isLoopbackHost } from '../loopback';
+import { updatePackage } from '../fixtures/updatePackage';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = 64 * 1024;
@@ -39,6 +40,13 @@ const MAX_FORM_BYTES = 64 * 1024;
 const MULTIPART_OVERHEAD = 16 * 1024;
 const MAX_PAGE_SIZE = 100;
 const MAX_RECORDED_REQUESTS = 1000;
+
+/** The update package, with and without "content-length" (the second one is chunked). */
+export const UPDATE_PACKAGE_PATH = '/media/update/brisolt.apk';
+export const UPDATE_PACKAGE_STREAM_PATH = '/media/update/brisolt-stream.apk';
+/** Bytes per tick and ticks per second of a package download: about 2 MB/s. */
+const PACKAGE_CHUNK = 64 * 1024;
+const PACKAGE_TICK_MS = 30;
 
 export interface ApiDevServerOptions {
   /** 0 picks a free port. */
@@ -226,6 +234,39 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+function sendPackageHead(res: ServerResponse, withLength: boolean): void {
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': PACKAGE_TYPE,
+    ...(withLength ? { 'Content-Length': String(updatePackage().length) } : {}),
+  });
+  res.end();
+}
+
+/** Streams the package slowly enough that a download shows its progress. */
+function sendPackage(res: ServerResponse, withLength: boolean): void {
+  const bytes = updatePackage();
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': PACKAGE_TYPE,
+    ...(withLength ? { 'Content-Length': String(bytes.length) } : {}),
+  });
+  let sent = 0;
+  const timer = setInterval(() => {
+    const chunk = bytes.subarray(sent, sent + PACKAGE_CHUNK);
+    sent += chunk.length;
+    res.write(chunk);
+    if (sent >= bytes.length) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, PACKAGE_TICK_MS);
+  // Stops when the client goes away half-way.
+  res.on('close', () => clearInterval(timer));
+}
+
 function exchangeCode(): string {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   const block = () => Array.from({ length: 4 }, () => letters[randomInt(letters.length)]).join('');
@@ -367,6 +408,11 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
       state.aiWorks.push(work);
       sendJson(res, work);
     },
+
+    [`HEAD ${UPDATE_PACKAGE_PATH}`]: (_req, res) => sendPackageHead(res, true),
+    [`GET ${UPDATE_PACKAGE_PATH}`]: (_req, res) => sendPackage(res, true),
+    [`HEAD ${UPDATE_PACKAGE_STREAM_PATH}`]: (_req, res) => sendPackageHead(res, false),
+    [`GET ${UPDATE_PACKAGE_STREAM_PATH}`]: (_req, res) => sendPackage(res, false),
 
     'POST /getExchangeCode': (_req, res, url) => {
       if (state.soldOut) {

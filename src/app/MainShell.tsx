@@ -14,7 +14,13 @@ import { prefs } from '../core/platform/preferences';
 import { isLoggedIn } from '../core/platform/session';
 import { BottomTabBar, type TabBarItem } from './shell/BottomTabBar';
 import { MainShellController, SHELL_TABS, type ShellServices } from './shell/mainShellController';
-import { giftCodeDialog, loginPage, shellServicesToWire, tabPages } from './shell/shellPlugins';
+import {
+  createStartupChecks,
+  giftCodeDialog,
+  loginPage,
+  shellServicesToWire,
+  tabPages,
+} from './shell/shellPlugins';
 import { useScreenSize } from '../core/views/useScreenSize';
 import { isGreenFlavour } from '../core/theme';
 import { useTheme } from '../core/themeContext';
@@ -62,7 +68,7 @@ function startShellSession(): void {
   if (isLoggedIn()) shellServicesToWire.refreshMembership();
 }
 
-const shellServices: ShellServices = {
+const shellServices: Omit<ShellServices, 'startUpdateCheck' | 'startAnnouncementCheck'> = {
   isLoggedIn,
   openLoginPage: () => void pushPage(loginPage()),
   openGiftCodeDialog: (theme) => void showSlideUpSheet(giftCodeDialog, { theme }),
@@ -71,8 +77,6 @@ const shellServices: ShellServices = {
   trackEvent: (name, properties) => void trackEvent(name, properties),
   now: () => performance.now(),
   startSession: () => afterFirstScreen(startShellSession),
-  startUpdateCheck: (variant) => shellServicesToWire.startUpdateCheck(variant),
-  startAnnouncementCheck: () => shellServicesToWire.startAnnouncementCheck(),
   loadFavoritesCache: () => shellServicesToWire.loadFavoritesCache(),
 };
 
@@ -91,7 +95,18 @@ export function MainShell() {
   }, [apiClient, languageCode]);
   const stackRef = useRef<HTMLDivElement>(null);
   const environment = { theme, pressAgainToExitText: text.press_again_to_exit };
-  const [controller] = useState(() => new MainShellController(shellServices, environment));
+  const [startupChecks] = useState(createStartupChecks);
+  const [controller] = useState(
+    () =>
+      new MainShellController(
+        {
+          ...shellServices,
+          startUpdateCheck: (variant) => startupChecks.startUpdateCheck(variant),
+          startAnnouncementCheck: () => startupChecks.startAnnouncementCheck(),
+        },
+        environment,
+      ),
+  );
   useEffect(() => {
     controller.updateEnvironment(environment);
   });
@@ -108,9 +123,10 @@ export function MainShell() {
     });
     return () => {
       stopLifecycle();
+      startupChecks.dispose();
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, startupChecks]);
 
   useBackHandler(() => controller.onBackPressed());
 

@@ -16,6 +16,24 @@ const memberAgreementUrl = setting(
   'VITE_MEMBER_AGREEMENT_URL',
   `${productWebHost}/vip_contract.html`,
 );
+const apiBaseUrl = setting('VITE_API_BASE_URL', 'http://127.0.0.1:8788');
+
+function parsedUrl(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+function listSetting(name: string, fallback: string): string[] {
+  return setting(name, fallback)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+const apiUrl = parsedUrl(apiBaseUrl);
 
 export const config = {
   /** Host name of the gRPC back end; production speaks TLS on 443. */
@@ -26,7 +44,18 @@ export const config = {
     isProductionBuild ? `https://${grpcHost}:443` : 'http://127.0.0.1:8787',
   ),
   /** Base address of the HTTPS JSON back end. */
-  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8788'),
+  apiBaseUrl,
+
+  /** Hosts an update package may be downloaded from over https (default: the API's host). */
+  updatePackageHosts: listSetting('VITE_UPDATE_PACKAGE_HOSTS', apiUrl?.hostname ?? ''),
+  /**
+   * The one origin trusted without https, for update packages and announcement images: the
+   * local back end of a development build. Only a loopback origin is ever honoured.
+   */
+  trustedDevOrigin: setting(
+    'VITE_TRUSTED_DEV_ORIGIN',
+    !isProductionBuild && apiUrl?.protocol === 'http:' ? apiUrl.origin : '',
+  ),
 
   /** Package information used when the platform gives none (a browser). */
   packageName: setting('VITE_PACKAGE_NAME', 'com.brisolt.wallpaper'),

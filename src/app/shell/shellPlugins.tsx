@@ -9,6 +9,12 @@ import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
 import { startMembershipRefresh } from '../../user/membership/startMembershipRefresh';
 import { MineTab } from '../../settings/mine/MineTab';
+import { trackEvent } from '../../core/platform/analytics';
+import { appGlobals } from '../../core/globals';
+import { UpdateChecker } from '../../settings/update/updateChecker';
+import { openUpdateDialog } from '../../settings/update/UpdateDialog';
+import { CustomMessageChecker } from '../../settings/announcement/customMessageChecker';
+import { openCustomMessageDialog } from '../../settings/announcement/CustomMessageDialog';
 import { PlaceholderTabPage } from './PlaceholderPages';
 
 /** The first tab's first load; `uiStarting` settles when start-up starts the views. */
@@ -29,13 +35,40 @@ export { loginPage } from '../../user/login/LoginPage';
 /** ExchangeCodeDialog, shown as a slide-up sheet */
 export const giftCodeDialog = (): ReactNode => <ExchangeCodeDialog />;
 
-/** Start-of-session work and after-first-frame checks that later parts wire in. */
+/** Start-of-session work that later parts wire in. */
 export const shellServicesToWire = {
   /** when signed in */
   refreshMembership: startMembershipRefresh,
-  /** UpdateChecker: one per shell, does nothing while its dialog is open */
-  startUpdateCheck: (_variant: 'appFamily' | 'product'): void => {},
-  /** CustomMessageChecker: one per shell, does nothing while its dialog is open */
-  startAnnouncementCheck: (): void => {},
   loadFavoritesCache: (): void => void loadFavoritesCache(),
 };
+
+/** The after-first-frame checks of one shell: an UpdateChecker and a CustomMessageChecker. */
+export interface StartupChecks {
+  startUpdateCheck(variant: 'appFamily' | 'product'): void;
+  startAnnouncementCheck(): void;
+  /** The shell is gone: a reply that comes later opens nothing. */
+  dispose(): void;
+}
+
+export function createStartupChecks(): StartupChecks {
+  let mounted = true;
+  const isMounted = () => mounted;
+  const update = new UpdateChecker({
+    localVersion: () => ({ name: appGlobals.appVersion, buildNumber: appGlobals.appBuildNumber }),
+    isMounted,
+    openDialog: openUpdateDialog,
+    trackEvent: (name, properties) => void trackEvent(name, properties),
+  });
+  const announcement = new CustomMessageChecker({
+    isMounted,
+    openDialog: openCustomMessageDialog,
+  });
+  return {
+    startUpdateCheck: (variant) =>
+      void (variant === 'appFamily' ? update.checkUpdatePravik() : update.checkForUpdate()),
+    startAnnouncementCheck: () => void announcement.checkCustomMessage(),
+    dispose: () => {
+      mounted = false;
+    },
+  };
+}

@@ -5,8 +5,8 @@ import { platform } from '../platform/platformAdapters';
 import { Color } from '../theme';
 import { useNotifier } from '../useNotifier';
 import { installBackDispatcher } from './backDispatcher';
-import { routeCurve } from './curves';
-import { appNavigator, type AppNavigator, type AppRoute, type RouteKind } from './navigator';
+import { overshootCurve, routeCurve } from './curves';
+import { appNavigator, type AppNavigator, type AppRoute, type RouteStyle } from './navigator';
 import { RouteContext } from './routeHooks';
 import './navigation.css';
 
@@ -54,10 +54,13 @@ export function NavigatorHost({ children, navigator = appNavigator, backSources 
   );
 }
 
-function paint(kind: RouteKind, value: number, barrier: HTMLElement | null, body: HTMLElement) {
+/** How far above its place a dropping dialog starts. */
+const DROP_IN_DISTANCE = 200;
+
+function paint(style: RouteStyle, value: number, barrier: HTMLElement | null, body: HTMLElement) {
   const curved = routeCurve.transform(value);
   if (barrier) barrier.style.opacity = String(value);
-  switch (kind) {
+  switch (style.kind) {
     case 'page':
       body.style.transform = `translate3d(${(1 - curved) * 100}%, 0, 0)`;
       break;
@@ -67,7 +70,11 @@ function paint(kind: RouteKind, value: number, barrier: HTMLElement | null, body
       break;
     case 'dialog':
       body.style.opacity = String(value);
-      body.style.transform = `scale(${0.94 + 0.06 * curved})`;
+      body.style.transform =
+        style.transition === 'dropIn'
+          ? // Drops from above, overshoots a little and settles.
+            `translate3d(0, ${(overshootCurve.transform(value) - 1) * DROP_IN_DISTANCE}px, 0)`
+          : `scale(${0.94 + 0.06 * curved})`;
       break;
     case 'home':
       break;
@@ -81,7 +88,7 @@ function RouteView({ route, covered }: { route: AppRoute; covered: boolean }) {
 
   useLayoutEffect(() => {
     const apply = (value: number) => {
-      if (bodyRef.current) paint(route.kind, value, barrierRef.current, bodyRef.current);
+      if (bodyRef.current) paint(route.style, value, barrierRef.current, bodyRef.current);
     };
     apply(route.animation.value);
     return route.animation.onValue(apply);

@@ -8,6 +8,7 @@ import {
   appNavigator,
   pushPage,
   type AppNavigator,
+  type DialogTransition,
 } from './navigator';
 import { ThemeScope } from './ThemeScope';
 
@@ -36,6 +37,9 @@ export function showSlideUpSheet<T = unknown>(
 export interface DialogOptions extends ModalOptions {
   /** Whether a tap outside the dialog closes it (default true). */
   barrierDismissible?: boolean;
+  /** Entry and exit time; the dialogs' short default otherwise. */
+  durationMs?: number;
+  transition?: DialogTransition;
 }
 
 /** Shows a dialog view centred over the dimmed backdrop; resolves when it closes. */
@@ -47,6 +51,7 @@ export function showAppDialog<T = unknown>(
   const route = new DialogRoute<T>(
     scoped(builder(), options.theme),
     options.barrierDismissible ?? true,
+    { durationMs: options.durationMs, transition: options.transition },
   );
   return navigator.push(route);
 }

@@ -16,7 +16,11 @@ export interface RouteStyle {
   barrierColor?: number;
   /** Whether a tap on the backdrop closes the route with no result. */
   barrierDismissible: boolean;
+  /** How a dialog enters: a short fade and scale, or dropping in from above. */
+  transition?: DialogTransition;
 }
+
+export type DialogTransition = 'fadeScale' | 'dropIn';
 
 export const PAGE_FORWARD_MS = 500;
 export const PAGE_REVERSE_MS = 300;
@@ -133,13 +137,18 @@ export class SlideUpSheetRoute<T = unknown> extends AppRoute<T> {
 }
 
 export class DialogRoute<T = unknown> extends AppRoute<T> {
-  constructor(content: ReactNode, barrierDismissible = true) {
+  constructor(
+    content: ReactNode,
+    barrierDismissible = true,
+    options: { durationMs?: number; transition?: DialogTransition } = {},
+  ) {
     super(content, {
       kind: 'dialog',
-      forwardMs: DIALOG_MS,
-      reverseMs: DIALOG_MS,
+      forwardMs: options.durationMs ?? DIALOG_MS,
+      reverseMs: options.durationMs ?? DIALOG_MS,
       barrierColor: DEFAULT_BARRIER_COLOR,
       barrierDismissible,
+      transition: options.transition ?? 'fadeScale',
     });
   }
 }

@@ -35,6 +35,13 @@ export function describeHostAction(channel: string, method: string, args: unknow
         return isRecord(args) && args.isPrivacy === true
           ? 'opens its privacy policy page'
           : 'opens its user agreement page';
+      case 'installAPK':
+        // The real host installs only a package with the installed app's name and signature.
+        return typeof args === 'string'
+          ? `checks the package's name and signature, then installs ${args}`
+          : 'gets no package path and installs nothing';
+      case 'TapTapUpdate':
+        return 'opens the TapTap update page';
       case 'openQuendle':
         return `opens ${config.otherAppName}, or its store page when it is not installed`;
       case 'language':

@@ -1,0 +1,48 @@
+// The gift sheet's and help page's pictures: English for "en", Chinese for every other
+// language. Sizes are the drawings' own (the files are drawn at three times that).
+
+export interface GiftImage {
+  src: string;
+  width: number;
+  height: number;
+}
+
+export interface GiftImageSet {
+  cardBackground: GiftImage;
+  headline: GiftImage;
+  giftName: GiftImage;
+  codePanel: GiftImage;
+  otherAppButton: GiftImage;
+  copyButton: GiftImage;
+  help: GiftImage;
+}
+
+const image = (src: string, width: number, height: number): GiftImage => ({
+  src: `assets/images/${src}`,
+  width,
+  height,
+});
+
+const chinese: GiftImageSet = {
+  cardBackground: image('gif_background.png', 375, 381),
+  headline: image('gift_ravelin.png', 210, 44),
+  giftName: image('gift_name.png', 180, 30),
+  codePanel: image('gift_code_background.png', 230, 44),
+  otherAppButton: image('gift_ravelin_button.png', 144, 40),
+  copyButton: image('gift_code_copy_button.png', 144, 40),
+  help: image('ic_help.png', 375, 760),
+};
+
+const english: GiftImageSet = {
+  cardBackground: image('gif_background_en.png', 375, 381),
+  headline: image('gift_ravelin_en.png', 210, 44),
+  giftName: image('gift_name_en.png', 180, 30),
+  codePanel: chinese.codePanel,
+  otherAppButton: image('gift_ravelin_button_en.png', 144, 40),
+  copyButton: image('gift_code_copy_button_en.png', 144, 40),
+  help: image('ic_help_en.png', 375, 760),
+};
+
+export function giftImages(languageCode: string): GiftImageSet {
+  return languageCode === 'en' ? english : chinese;
+}
