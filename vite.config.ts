@@ -28,7 +28,9 @@ export default defineConfig({
       '@connectrpc/connect-web',
       '@capacitor/core',
       '@capacitor/app',
+      '@capacitor/clipboard',
       '@capacitor/device',
+      '@capacitor/file-transfer',
       '@capacitor/filesystem',
       '@capacitor/network',
       '@capacitor/preferences',
@@ -37,6 +39,7 @@ export default defineConfig({
       'masonic',
       'swiper',
       'swiper/react',
+      'react-markdown',
     ],
   },
   server: {

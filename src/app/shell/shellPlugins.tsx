@@ -9,13 +9,9 @@ import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
 import { startMembershipRefresh } from '../../user/membership/startMembershipRefresh';
 import { MineTab } from '../../settings/mine/MineTab';
-import { trackEvent } from '../../core/platform/analytics';
-import { appGlobals } from '../../core/globals';
-import { UpdateChecker } from '../../settings/update/updateChecker';
-import { openUpdateDialog } from '../../settings/update/UpdateDialog';
-import { CustomMessageChecker } from '../../settings/announcement/customMessageChecker';
-import { openCustomMessageDialog } from '../../settings/announcement/CustomMessageDialog';
 import { PlaceholderTabPage } from './PlaceholderPages';
+import { logFailure } from '../../core/log';
+import type { StartupChecks } from './startupChecks';
 
 /** The first tab's first load; `uiStarting` settles when start-up starts the views. */
 export const prefetchFirstTab = (uiStarting: Promise<void>): void => prefetchHome(uiStarting);
@@ -42,31 +38,23 @@ export const shellServicesToWire = {
   loadFavoritesCache: (): void => void loadFavoritesCache(),
 };
 
-/** The after-first-frame checks of one shell: an UpdateChecker and a CustomMessageChecker. */
-export interface StartupChecks {
-  startUpdateCheck(variant: 'appFamily' | 'product'): void;
-  startAnnouncementCheck(): void;
+export interface ShellStartupChecks extends StartupChecks {
   /** The shell is gone: a reply that comes later opens nothing. */
   dispose(): void;
 }
 
-export function createStartupChecks(): StartupChecks {
+/**
+ * The after-first-frame checks of one shell. Their code (the gRPC stack, the dialogs, the
+ * Markdown renderer) loads when they start, not with the first screen.
+ */
+export function createStartupChecks(): ShellStartupChecks {
   let mounted = true;
-  const isMounted = () => mounted;
-  const update = new UpdateChecker({
-    localVersion: () => ({ name: appGlobals.appVersion, buildNumber: appGlobals.appBuildNumber }),
-    isMounted,
-    openDialog: openUpdateDialog,
-    trackEvent: (name, properties) => void trackEvent(name, properties),
-  });
-  const announcement = new CustomMessageChecker({
-    isMounted,
-    openDialog: openCustomMessageDialog,
-  });
+  const checks = import('./startupChecks').then((m) => m.startupChecks(() => mounted));
+  const later = (action: (c: StartupChecks) => void, what: string) =>
+    void checks.then(action).catch(logFailure(`${what}: `));
   return {
-    startUpdateCheck: (variant) =>
-      void (variant === 'appFamily' ? update.checkUpdatePravik() : update.checkForUpdate()),
-    startAnnouncementCheck: () => void announcement.checkCustomMessage(),
+    startUpdateCheck: (variant) => later((c) => c.startUpdateCheck(variant), 'update check'),
+    startAnnouncementCheck: () => later((c) => c.startAnnouncementCheck(), 'announcement check'),
     dispose: () => {
       mounted = false;
     },

@@ -1,5 +1,6 @@
 // The announcement dialog: the message's title, its Markdown body and one button.
 import { logFailure } from '../../core/log';
+import type { AppNavigator } from '../../core/navigation/navigator';
 import { useRoute } from '../../core/navigation/routeHooks';
 import { urlLauncher } from '../../core/platform/urlLauncher';
 import { useScreenSize } from '../../core/views/useScreenSize';
@@ -39,7 +40,10 @@ export function CustomMessageDialog({
 
   return (
     <StartupDialogFrame title={message.title} onClose={close} testId="announcement-dialog">
-      <div className="startup-dialog-scroll announcement-content" data-testid="announcement-content">
+      <div
+        className="startup-dialog-scroll announcement-content"
+        data-testid="announcement-content"
+      >
         <AnnouncementMarkdown content={message.content} />
       </div>
       <button
@@ -55,6 +59,14 @@ export function CustomMessageDialog({
 }
 
 /** Opens the dialog for the checker; `onClose` also runs when the dialog closes by back. */
-export function openCustomMessageDialog(messages: CustomMessages, onClose: () => void): void {
-  showStartupDialog(() => <CustomMessageDialog {...messages} onClose={onClose} />, onClose);
+export function openCustomMessageDialog(
+  messages: CustomMessages,
+  onClose: () => void,
+  navigator?: AppNavigator,
+): void {
+  showStartupDialog(
+    () => <CustomMessageDialog {...messages} onClose={onClose} />,
+    onClose,
+    navigator,
+  );
 }

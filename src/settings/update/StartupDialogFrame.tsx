@@ -2,6 +2,7 @@
 // behind its title row and the light close icon at the row's top-right corner.
 import type { ReactNode } from 'react';
 import { showAppDialog } from '../../core/navigation/modalRoutes';
+import type { AppNavigator } from '../../core/navigation/navigator';
 import { assetUrl } from '../../core/views/assets';
 import { useScreenSize } from '../../core/views/useScreenSize';
 import { waveClipPath } from './waveClipper';
@@ -71,8 +72,13 @@ export function StartupDialogFrame({ title, onClose, testId, children }: FramePr
  * Opens a start-up dialog: modal (a tap outside does nothing), dropping in from above.
  * `onClosed` runs when the dialog has closed, however it closed.
  */
-export function showStartupDialog(builder: () => ReactNode, onClosed: () => void): void {
+export function showStartupDialog(
+  builder: () => ReactNode,
+  onClosed: () => void,
+  navigator?: AppNavigator,
+): void {
   showAppDialog(builder, {
+    navigator,
     barrierDismissible: false,
     durationMs: STARTUP_DIALOG_MS,
     transition: 'dropIn',

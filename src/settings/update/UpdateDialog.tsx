@@ -4,7 +4,7 @@ import { useAppText } from '../../core/appTextContext';
 import { config } from '../../core/config';
 import { appGlobals } from '../../core/globals';
 import { showAppDialog } from '../../core/navigation/modalRoutes';
-import { appNavigator } from '../../core/navigation/navigator';
+import { appNavigator, type AppNavigator } from '../../core/navigation/navigator';
 import { useBackHandler, useRoute } from '../../core/navigation/routeHooks';
 import { trackEvent } from '../../core/platform/analytics';
 import { fileDownloader } from '../../core/platform/fileDownload';
@@ -127,6 +127,14 @@ export function UpdateDialog({ info, onClose, services }: UpdateDialogProps) {
 }
 
 /** Opens the dialog for the checker; `onClose` also runs when the dialog closes by back. */
-export function openUpdateDialog(info: UpdateInfo, onClose: () => void): void {
-  showStartupDialog(() => <UpdateDialog info={info} onClose={onClose} />, onClose);
+export function openUpdateDialog(
+  info: UpdateInfo,
+  onClose: () => void,
+  options: { services?: UpdateDialogServices; navigator?: AppNavigator } = {},
+): void {
+  showStartupDialog(
+    () => <UpdateDialog info={info} onClose={onClose} services={options.services} />,
+    onClose,
+    options.navigator,
+  );
 }

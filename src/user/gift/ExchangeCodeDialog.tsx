@@ -25,7 +25,7 @@ function Picture({ image, className }: { image: GiftImage; className?: string })
     <img
       className={className}
       src={assetUrl(image.src)}
-      alt=""
+      alt={image.alt ?? ''}
       width={image.width}
       height={image.height}
       draggable={false}
@@ -79,7 +79,6 @@ export function ExchangeCodeDialog({ services }: { services?: ExchangeCodeServic
           <button
             type="button"
             className="gift-image-button"
-            aria-label="openQuendle"
             data-testid="gift-open-app"
             onClick={() => controller.openOtherApp()}
           >
@@ -88,7 +87,6 @@ export function ExchangeCodeDialog({ services }: { services?: ExchangeCodeServic
           <button
             type="button"
             className="gift-image-button"
-            aria-label={text.action_copy_success}
             data-testid="gift-copy"
             onClick={() => void controller.copyCode()}
           >
