@@ -65,14 +65,8 @@ export async function openPolicyWebView(isPrivacy: boolean): Promise<boolean> {
   }
 }
 
-/** The host opens the maker's other app (or its store page). */
-export async function openOtherApp(): Promise<void> {
-  try {
-    await actionChannel.invokeMethod('openQuendle');
-  } catch (error) {
-    log.error('Error on openQuendle: ' + messageOf(error));
-  }
-}
+/** The host opens the maker's other app (or its store page); the gift sheet sends it too. */
+export { openOtherApp } from '../core/platform/hostActions';
 
 /** The other app's name as the menu shows it. */
 export const otherAppName = (): string => config.otherAppName;

@@ -11,7 +11,7 @@ export async function openOtherApp(): Promise<void> {
   try {
     await actionChannel.invokeMethod('openQuendle');
   } catch (error) {
-    log.warn(`Error on openQuendle: ${messageOf(error)}`);
+    log.error(`Error on openQuendle: ${messageOf(error)}`);
   }
 }
 
