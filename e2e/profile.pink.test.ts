@@ -9,13 +9,11 @@ const picture = fileURLToPath(
   new URL('../public/assets/images/ic_dapple_avatar2.png', import.meta.url),
 );
 
+/** The mine tab's user card opens the profile of a signed-in user. */
 async function openProfile(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  // The mine tab's user card opens it; here the module is asked directly.
-  await page.evaluate(
-    "import('/src/user/profile/ProfilePage.tsx').then((m) => { m.openProfilePage(); })",
-  );
+  await page.getByText('我的', { exact: true }).tap();
+  await page.getByTestId('mine-user-card').tap();
   await expect(page.getByTestId('profile-page')).toBeInViewport();
 }
 
@@ -72,6 +70,8 @@ test.describe('the profile page in the product flavour', () => {
       await expect(page.getByTestId('edit-nickname-page')).toHaveCount(0);
       await expect(page.getByRole('button', { name: /昵称/ })).toContainText('星河');
       await expect.poll(() => storedPreference(page, 'SP_USERNAME')).toBe('星河');
+      await page.getByTestId('profile-page').getByRole('button', { name: '返回' }).tap();
+      await expect(page.getByTestId('mine-user-name')).toHaveText('星河');
     } finally {
       await user.server.close();
     }

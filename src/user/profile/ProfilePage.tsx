@@ -2,7 +2,6 @@
 import { useEffect, useRef, type Ref } from 'react';
 import { useAppText } from '../../core/appTextContext';
 import { useNavigation } from '../../core/navigation/modalRoutes';
-import { pushPage } from '../../core/navigation/navigator';
 import { useRoute } from '../../core/navigation/routeHooks';
 import { isGreenFlavour } from '../../core/theme';
 import { useTheme } from '../../core/themeContext';
@@ -127,7 +126,3 @@ export function ProfilePage({ services }: { services?: ProfileServices }) {
   );
 }
 
-/** What the mine tab's user card opens. */
-export function openProfilePage(): Promise<unknown> {
-  return pushPage(<ProfilePage />);
-}
