@@ -5,7 +5,8 @@
 //   DEV_API_FAIL_VIDEOS=10005,10006 (those wallpapers' videos answer 500),
 //   DEV_SMS_CODE (every SMS code is this one; otherwise each is random and logged),
 //   DEV_UPDATE=newer|forced|taptap|same|older (what CheckUpdate offers the running build),
-//   DEV_ANNOUNCEMENT=1 (an announcement is shown at start).
+//   DEV_ANNOUNCEMENT=1 (an announcement is shown at start),
+//   DEV_AI_DELAY_MS (how long an AI drawing takes), DEV_AI_FAIL=catalogue,generation.
 // The gRPC back end starts with one registered number and one the SMS gateway refuses.
 import { startApiDevServer } from './api/apiServer';
 import { startGrpcDevServer } from './grpc/server';
@@ -70,6 +71,12 @@ try {
   if (process.env.DEV_ANNOUNCEMENT === '1') {
     grpc.state.announcement = announcementAnswer(`${api.url}/media/cover/10001.png`);
   }
+  const aiFailing = (process.env.DEV_AI_FAIL ?? '').split(',');
+  grpc.state.aiFailures = {
+    catalogue: aiFailing.includes('catalogue'),
+    generation: aiFailing.includes('generation'),
+  };
+  grpc.state.aiGenerationDelayMs = Number(process.env.DEV_AI_DELAY_MS) || 0;
   console.info(`gRPC back end listening on ${grpc.url}`);
   console.info(
     `registered number ${DEMO_REGISTERED_PHONE}; SMS refused for ${DEMO_SMS_REFUSED_PHONE}`,

@@ -39,6 +39,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   logged.length = 0;
+  server.state.aiFailures = { catalogue: false, generation: false };
 });
 
 function clients(tokens?: ReadonlyMap<string, string>) {
@@ -504,10 +505,15 @@ describe('membership and purchase', () => {
 });
 
 describe('AI drawing', () => {
-  it('answers a catalogue whose pictures it serves, and a picture for the chosen tags', async () => {
-    const c = clients();
+  it('answers a catalogue to scroll through, pictures it serves, and a picture for the tags', async () => {
+    const { tokens } = await signUp();
+    const c = clients(tokens);
     const { navigation } = await c.ai.imageGenMetadata({});
-    const entries = navigation.flatMap((n) => n.categories.flatMap((cat) => cat.entries));
+    const categories = navigation.flatMap((n) => n.categories);
+    const entries = categories.flatMap((cat) => cat.entries);
+    expect(navigation.length).toBeGreaterThanOrEqual(4);
+    expect(categories.length).toBeGreaterThanOrEqual(12);
+    expect(entries.length).toBeGreaterThanOrEqual(150);
     expect(new Set(entries.map((e) => e.id)).size).toBe(entries.length);
     for (const address of [
       entries[0]?.imageUrl,
@@ -527,13 +533,28 @@ describe('AI drawing', () => {
   });
 
   it.each([
-    ['no tags', [], '请至少选择一个标签'],
-    ['an unknown tag', [999_999], '未知的标签: 999999'],
-  ])('refuses a generation with %s', async (_name, ids, message) => {
-    expect(await failure(clients().ai.wallpaperGeneratePhoto({ ids }))).toEqual([
-      Code.Canceled,
-      message,
-    ]);
+    ['no tags', [], [Code.Canceled, '请至少选择一个标签']],
+    ['an unknown tag', [999_999], [Code.Canceled, '未知的标签: 999999']],
+  ] as const)('refuses a generation with %s', async (_name, ids, expected) => {
+    const { tokens } = await signUp();
+    expect(await failure(clients(tokens).ai.wallpaperGeneratePhoto({ ids: [...ids] }))).toEqual(
+      expected,
+    );
+  });
+
+  it('generates only for a signed-in user, and fails while its switches are on', async () => {
+    expect((await failure(clients().ai.wallpaperGeneratePhoto({ ids: [101] })))[0]).toBe(
+      Code.Unauthenticated,
+    );
+    const { tokens } = await signUp();
+    const c = clients(tokens);
+    server.state.aiFailures.catalogue = true;
+    server.state.aiFailures.generation = true;
+    expect((await failure(c.ai.imageGenMetadata({})))[0]).toBe(Code.Unavailable);
+    expect((await failure(c.ai.wallpaperGeneratePhoto({ ids: [101] })))[0]).toBe(Code.Unavailable);
+    server.state.aiFailures.catalogue = false;
+    server.state.aiFailures.generation = false;
+    expect((await c.ai.imageGenMetadata({})).navigation.length).toBeGreaterThan(0);
   });
 });
 

@@ -19,7 +19,7 @@ import { WallpaperMetaService } from '../../src/net/proto/brisolt/wallpaper/wall
 import type { PhoneNumber } from '../../src/net/proto/google/type/phone_number_pb';
 import { tokenEntries } from '../../src/net/rpc/loginTokens';
 import { findAiEntry } from './aiCatalogue';
-import { refused, type DevUser, type GrpcDevState } from './state';
+import { refused, unavailable, type DevUser, type GrpcDevState } from './state';
 
 function e164Of(phone: PhoneNumber | undefined): string {
   return phone?.kind.case === 'e164Number' ? phone.kind.value : '';
@@ -248,8 +248,15 @@ export function grpcDevRoutes(state: GrpcDevState): (router: ConnectRouter) => v
     });
 
     router.service(WallpaperAIService, {
-      imageGenMetadata: () => ({ navigation: aiNavigation() }),
-      wallpaperGeneratePhoto: (req) => {
+      imageGenMetadata: () => {
+        if (state.aiFailures.catalogue) throw unavailable('AI 服务暂不可用');
+        return { navigation: aiNavigation() };
+      },
+      wallpaperGeneratePhoto: async (req, ctx) => {
+        state.requireUser(ctx.requestHeader);
+        if (state.aiGenerationDelayMs > 0)
+          await new Promise((resolve) => setTimeout(resolve, state.aiGenerationDelayMs));
+        if (state.aiFailures.generation) throw unavailable('AI 服务暂不可用');
         if (req.ids.length === 0) throw refused('请至少选择一个标签');
         const unknown = req.ids.find((id) => !findAiEntry(state.aiCatalogue, id));
         if (unknown !== undefined) throw refused(`未知的标签: ${unknown}`);

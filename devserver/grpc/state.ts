@@ -140,6 +140,10 @@ export function refused(message: string): ConnectError {
   return new ConnectError(message, Code.Canceled);
 }
 
+export function unavailable(message: string): ConnectError {
+  return new ConnectError(message, Code.Unavailable);
+}
+
 export function unauthenticated(): ConnectError {
   return new ConnectError('登录已过期，请重新登录', Code.Unauthenticated);
 }
@@ -251,6 +255,10 @@ export class GrpcDevState {
   };
   commodities: Commodity[] = defaultCommodities();
   aiCatalogue: AiCatalogueNavigation[] = defaultAiCatalogue();
+  /** Switches for failure tests: the AI service answers UNAVAILABLE while one is on. */
+  aiFailures = { catalogue: false, generation: false };
+  /** How long a generation takes, so a client's waiting state can be seen. */
+  aiGenerationDelayMs = 0;
   wallpaperLookup: WallpaperLookup | undefined;
   settlePurchases: boolean;
   /** Base address of the links the server hands out (media, avatars). */

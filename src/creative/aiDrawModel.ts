@@ -1,8 +1,334 @@
+// App-wide state of the AI drawing page: the tag catalogue, the chosen tags, the list's
+// sections and the generation. The page attaches itself while mounted and lends the model
+// what needs views (the drawing dialog, the work page, the login page).
+import { create, equals } from '@bufbuild/protobuf';
 import { appModelSlot } from '../core/appModels';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { log } from '../core/log';
+import { trackEvent } from '../core/platform/analytics';
+import { showDrawingVideoAd } from '../core/platform/advertising/videoAd';
+import { isLoggedIn } from '../core/platform/session';
+import { showToast } from '../core/views/toast';
+import { ValueNotifier } from '../core/views/valueNotifier';
+import {
+  TagCategorySchema,
+  TagNavigationSchema,
+  WallpaperAiShape,
+  type ImageGenMetadataEntry,
+  type ImageGenMetadataResponse,
+  type TagCategory,
+  type TagNavigation,
+  type WallpaperGeneratePhotoRequest,
+  type WallpaperGeneratePhotoResponse,
+} from '../net/proto/brisolt/wallpaper/ai/ai_pb';
+import {
+  generatePhotoRequest,
+  requestGeneratedPhoto,
+  requestTagCatalogue,
+} from '../net/rpc/aiDrawing';
+import { describeRequest, isBusinessRefusal, grpcStatusOf } from '../net/rpc/callRpc';
+import { findSectionAt, sectionStarts, selectedPanelHeight } from './aiDrawLayout';
+import { ListScrollController } from './listScrollController';
 
-/** App-wide state of the AI drawing page. */
-export class AiDrawModel extends ChangeNotifier {}
+export const SCROLL_TO_NAVIGATION_MS = 300;
+/** Shown when a generation fails and the server said nothing the user could read. */
+export const GENERATION_FAILED_TEXT = '创作失败，请稍后重试';
+
+export interface SelectedTag {
+  category: TagCategory;
+  entry: ImageGenMetadataEntry;
+}
+
+export type CatalogueState = 'idle' | 'loading' | 'failed' | 'done';
+
+/** The remote calls and platform facilities the model uses; tests replace them. */
+export interface AiDrawServices {
+  fetchCatalogue(onError: (error: unknown) => void): Promise<ImageGenMetadataResponse | undefined>;
+  generate(
+    request: WallpaperGeneratePhotoRequest,
+    onError: (error: unknown) => void,
+  ): Promise<WallpaperGeneratePhotoResponse | undefined>;
+  isLoggedIn(): boolean;
+  showVideoAd(): Promise<void>;
+  trackEvent(name: string): void;
+  showToast(text: string): void;
+}
+
+export const defaultAiDrawServices: AiDrawServices = {
+  fetchCatalogue: (onError) => requestTagCatalogue(onError),
+  generate: (request, onError) => requestGeneratedPhoto(request, onError),
+  isLoggedIn,
+  showVideoAd: showDrawingVideoAd,
+  trackEvent: (name) => void trackEvent(name),
+  showToast,
+};
+
+/** The drawing dialog as the page opened it. */
+export interface DrawingDialogHandle {
+  /** Closes the dialog's own route; nothing when the user already closed it. */
+  close(): void;
+}
+
+/** What the mounted page lends the model. */
+export interface AiDrawPageHooks {
+  showDrawingDialog(): DrawingDialogHandle;
+  openWorkPage(imageUrl: string): void;
+  openLoginPage(): void;
+}
+
+export class AiDrawModel extends ChangeNotifier {
+  shape = WallpaperAiShape.RECTANGLE_9_16;
+  /** The chosen entry of each category, in the order of choice. */
+  selection: SelectedTag[] = [];
+  navigations: TagNavigation[] = [];
+  /** All categories of all navigations, flattened in order. */
+  categories: TagCategory[] = [];
+  /** Identifies each category's header in the built list, by category index. */
+  categoryKeys: string[] = [];
+  readonly scrollController = new ListScrollController();
+  /** The highlighted navigation's index; its own notifier, so scrolling rebuilds only the column. */
+  readonly highlight = new ValueNotifier(0);
+  loading = false;
+  catalogueState: CatalogueState = 'idle';
+  /** Top offset of each category's block, in category order. */
+  sectionStarts: number[] = [];
+  width = 0;
+  panelHeight = 0;
+  /** A generation is on its way. */
+  generating = false;
+
+  private page: AiDrawPageHooks | undefined;
+  private keyGeneration = 0;
+
+  constructor(private readonly services: AiDrawServices = defaultAiDrawServices) {
+    super();
+  }
+
+  get currentNavigation(): TagNavigation {
+    return this.navigations[this.highlight.value] ?? create(TagNavigationSchema);
+  }
+
+  /** The page attaches while mounted; returns the detach. */
+  attachPage(hooks: AiDrawPageHooks): () => void {
+    this.page = hooks;
+    return () => {
+      if (this.page === hooks) this.page = undefined;
+    };
+  }
+
+  get pageMounted(): boolean {
+    return this.page !== undefined;
+  }
+
+  setWidth(width: number): void {
+    if (width === this.width) return;
+    this.width = width;
+    this.updateSelectedPanelHeight();
+    this.computeSectionOffsets(width);
+    this.notifyListeners();
+  }
+
+  // --- catalogue -------------------------------------------------------------------------
+
+  async loadTagNavigation(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.catalogueState = 'loading';
+    this.notifyListeners();
+    const response = await this.services.fetchCatalogue((error) =>
+      log.debug('veskPowerMetadata = ', error instanceof Error ? error.message : error),
+    );
+    this.loading = false;
+    if (!response) {
+      this.catalogueState = 'failed';
+      this.notifyListeners();
+      return;
+    }
+    log.debug('response: ', response.navigation.length, ' navigations');
+    this.navigations = response.navigation;
+    this.categories = this.navigations.flatMap((navigation) => navigation.categories);
+    this.keyGeneration += 1;
+    this.categoryKeys = this.categories.map((_c, i) => `${this.keyGeneration}-${i}`);
+    // A reload drops choices whose category is gone.
+    this.selection = this.selection.filter((s) => this.indexOfCategory(s.category) >= 0);
+    this.updateSelectedPanelHeight();
+    log.debug('navigationList:', this.navigations.map((n) => n.displayName).join(','));
+    this.catalogueState = 'done';
+    this.highlight.set(0);
+    this.computeSectionOffsets(this.width);
+    this.notifyListeners();
+  }
+
+  /** Loads the catalogue unless it is loaded or on its way. */
+  ensureCatalogue(): void {
+    if (this.catalogueState === 'idle' || this.catalogueState === 'failed') {
+      this.loadTagNavigation().catch((error: unknown) => log.error('tag catalogue: ', error));
+    }
+  }
+
+  // --- sections --------------------------------------------------------------------------
+
+  computeSectionOffsets(width: number): void {
+    this.sectionStarts = sectionStarts(
+      this.categories.map((c) => c.entries.length),
+      width,
+    );
+  }
+
+  /**
+   * The starts the built list measured. The estimate leaves out the headers and the list's
+   * padding, which would move the highlight off the section on screen; the page replaces it
+   * once the blocks are laid out.
+   */
+  setMeasuredSectionStarts(starts: readonly number[]): void {
+    if (starts.length !== this.categories.length) return;
+    this.sectionStarts = [...starts];
+  }
+
+  sectionStartOf(category: TagCategory): number | undefined {
+    const index = this.indexOfCategory(category);
+    return index < 0 ? undefined : this.sectionStarts[index];
+  }
+
+  findSectionAt(offset: number): number | undefined {
+    return findSectionAt(this.sectionStarts, offset);
+  }
+
+  syncNavigationToScroll(offset: number): void {
+    const index = this.findSectionAt(offset);
+    if (index === undefined) return;
+    let sum = 0;
+    for (const [i, navigation] of this.navigations.entries()) {
+      sum += navigation.categories.length;
+      if (index < sum) {
+        this.highlight.set(i);
+        return;
+      }
+    }
+  }
+
+  async scrollToNavigation(navigation: TagNavigation | number): Promise<void> {
+    const index =
+      typeof navigation === 'number'
+        ? navigation
+        : this.navigations.findIndex(
+            (n) => n === navigation || equals(TagNavigationSchema, n, navigation),
+          );
+    const target = this.navigations[index];
+    if (!target) return;
+    this.highlight.set(index);
+    const first = target.categories[0];
+    // A navigation without categories has nowhere to go: the page shows its empty state.
+    if (!first) return;
+    const categoryIndex = this.indexOfCategory(first);
+    if (categoryIndex < 0) return;
+    const key = this.categoryKeys[categoryIndex] ?? '';
+    const offset =
+      this.scrollController.builtHeaderOffset(key) ?? this.sectionStarts[categoryIndex] ?? 0;
+    await this.scrollController.animateTo(offset, SCROLL_TO_NAVIGATION_MS);
+    // The scroll may have ended at the list's end, inside an earlier section.
+    this.highlight.set(index);
+  }
+
+  // --- selection -------------------------------------------------------------------------
+
+  indexOfCategory(category: TagCategory): number {
+    return this.categories.findIndex(
+      (c) => c === category || equals(TagCategorySchema, c, category),
+    );
+  }
+
+  private selectionIndex(category: TagCategory): number {
+    return this.selection.findIndex(
+      (s) => s.category === category || equals(TagCategorySchema, s.category, category),
+    );
+  }
+
+  selectedEntryOf(category: TagCategory): ImageGenMetadataEntry | undefined {
+    return this.selection[this.selectionIndex(category)]?.entry;
+  }
+
+  /** Chooses the entry for its category, replacing the earlier choice and moving it last. */
+  selectTag(category: TagCategory, entry: ImageGenMetadataEntry): void {
+    const at = this.selectionIndex(category);
+    const rest = at < 0 ? this.selection : this.selection.filter((_s, i) => i !== at);
+    this.selection = [...rest, { category, entry }];
+    this.updateSelectedPanelHeight();
+    this.notifyListeners();
+  }
+
+  removeTag(category: TagCategory): void {
+    const at = this.selectionIndex(category);
+    if (at >= 0) this.selection = this.selection.filter((_s, i) => i !== at);
+    this.updateSelectedPanelHeight();
+    this.notifyListeners();
+  }
+
+  updateSelectedPanelHeight(): void {
+    this.panelHeight = selectedPanelHeight(this.selection.length, this.width);
+  }
+
+  // --- generation ------------------------------------------------------------------------
+
+  /**
+   * The "开始创作" tap: signed out it opens the login page; else the drawing and, for a
+   * non-member, the video ad start together.
+   */
+  startCreation(): Promise<void> {
+    if (this.generating) return Promise.resolve();
+    if (!this.services.isLoggedIn()) {
+      this.page?.openLoginPage();
+      return Promise.resolve();
+    }
+    this.services.showVideoAd().catch((error: unknown) => log.debug('drawing video ad: ', error));
+    return this.generateAiWallpaper();
+  }
+
+  async generateAiWallpaper(): Promise<void> {
+    const dialog = this.page?.showDrawingDialog();
+    this.generating = true;
+    const request = generatePhotoRequest(
+      this.selection.map((s) => s.entry.id),
+      WallpaperAiShape.RECTANGLE_9_16,
+    );
+    log.debug('generate request: ', describeRequest(request));
+    let failure: unknown;
+    let response: WallpaperGeneratePhotoResponse | undefined;
+    try {
+      response = await this.services.generate(request, (error) => {
+        failure = error;
+        log.debug('veskPowerMetadata = ', error instanceof Error ? error.message : error);
+      });
+    } catch (error) {
+      failure = error;
+      log.error('generation failed before the call: ', error);
+    } finally {
+      this.generating = false;
+    }
+    dialog?.close();
+    if (!response) {
+      // The selection stays for another try.
+      this.services.showToast(this.failureText(failure));
+      return;
+    }
+    this.selection = [];
+    this.updateSelectedPanelHeight();
+    this.notifyListeners();
+    this.services.trackEvent('AIDrawGenerateSuccess');
+    this.page?.openWorkPage(response.imageUrl);
+  }
+
+  private failureText(error: unknown): string {
+    const message = isBusinessRefusal(error) ? grpcStatusOf(error)?.message.trim() : undefined;
+    return message || GENERATION_FAILED_TEXT;
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+    this.highlight.dispose();
+    super.dispose();
+  }
+}
 
 /** Made on the first read, like the other app-wide notifiers. */
 export const aiDrawSlot = appModelSlot('aiDraw', () => new AiDrawModel());

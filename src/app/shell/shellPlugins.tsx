@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { ClassificationType } from '../../net/http/classificationType';
 import { CategoryTabsPage } from '../../wallpaper/home/CategoryTabsPage';
 import { prefetchHome } from '../../wallpaper/home/homePrefetch';
+import { AiDrawPage } from '../../creative/AiDrawPage';
+import { NAVIGATION_COLUMN_WIDTH, NAVIGATION_ITEM_HEIGHT } from '../../creative/aiDrawLayout';
 import { TabItem } from '../../core/views/appEnums';
 import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
@@ -19,8 +21,12 @@ export const prefetchFirstTab = (uiStarting: Promise<void>): void => prefetchHom
 /** The page of each tab, in tab order. */
 export const tabPages: Record<TabItem['name'], () => ReactNode> = {
   home: () => <CategoryTabsPage type={ClassificationType.all} />,
-  // AiDrawPage with its layout values 73 and 85
-  ai: () => <PlaceholderTabPage tab={TabItem.ai} />,
+  ai: () => (
+    <AiDrawPage
+      navigationWidth={NAVIGATION_COLUMN_WIDTH}
+      navigationItemHeight={NAVIGATION_ITEM_HEIGHT}
+    />
+  ),
   // FavoritesPage
   collect: () => <PlaceholderTabPage tab={TabItem.collect} />,
   mine: () => <MineTab />,

@@ -242,12 +242,15 @@ describe('uploadFeedbackImage', () => {
 });
 
 describe('uploadAiImageUrl', () => {
-  it('always sends an empty "userId" and reads the published record', async () => {
-    await signIn(42);
+  it.each([
+    ['signed in', 42, '42'],
+    ['signed out', undefined, ''],
+  ])('sends the author when %s and reads the published record', async (_name, userId, sent) => {
+    if (userId !== undefined) await signIn(userId);
     const item = await client.uploadAiImageUrl('https://img.example.com/ai/1.png');
     expect(lastRequest('/ai/uploadImageUrl').form).toEqual([
       ['imageUrl', 'https://img.example.com/ai/1.png'],
-      ['userId', ''],
+      ['userId', sent],
     ]);
     expect(item.ip).toBe('ai');
     expect(item.imgurl).toBe('https://img.example.com/ai/1.png');

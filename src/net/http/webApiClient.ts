@@ -190,10 +190,12 @@ export class WebApiClient {
     return typeof response.data === 'string' ? response.data : String(response.data ?? '');
   }
 
+  /** Publishes an AI picture in the signed-in user's name (no name when signed out). */
   async uploadAiImageUrl(imageUrl: string): Promise<WallpaperItem> {
+    const userId = isLoggedIn() ? String(prefs().getInt('SP_USER_ID')) : '';
     const form = new URLSearchParams([
       ['imageUrl', imageUrl],
-      ['userId', ''],
+      ['userId', userId],
     ]);
     const response = await this.transport.post<unknown>('/ai/uploadImageUrl', form.toString());
     return readModel(WallpaperItem, response.data);
