@@ -1,6 +1,7 @@
 // Pictures the local gRPC back end links to: drawn tag tiles, navigation icons and
 // generated AI pictures (SVG), and the avatars users uploaded.
 import { WallpaperAiShape } from '../../src/net/proto/brisolt/wallpaper/ai/ai_pb';
+import { encodePng } from '../fixtures/media';
 import { findAiEntry } from './aiCatalogue';
 import type { GrpcDevState } from './state';
 
@@ -24,6 +25,45 @@ export function tileSvg(label: string, seed: number, size = 112): string {
 <circle cx="84" cy="28" r="14" fill="rgba(255,255,255,0.35)"/>
 <text x="56" y="68" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(label.slice(0, 2))}</text>
 </svg>`;
+}
+
+function hslToRgb(hue: number, saturation: number, lightness: number): [number, number, number] {
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const f = (n: number) => lightness - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255)) as [number, number, number];
+}
+
+const TILE_PNG_SIZE = 112;
+const tilePngs = new Map<number, Buffer>();
+
+/**
+ * A tag's picture as a photo-like raster (tiles carry no text: the label is under them), so
+ * the app decodes what a real catalogue would send. Made once per tag.
+ */
+export function tilePng(seed: number): Buffer {
+  const made = tilePngs.get(seed);
+  if (made) return made;
+  const size = TILE_PNG_SIZE;
+  const hue = hueOf(seed);
+  const from = hslToRgb(hue, 0.7, 0.72);
+  const to = hslToRgb((hue + 40) % 360, 0.7, 0.52);
+  const rgb = Buffer.alloc(size * size * 3);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const t = (x + y) / (2 * size - 2);
+      const dx = x - size * 0.75;
+      const dy = y - size * 0.25;
+      const shade = dx * dx + dy * dy <= (size * 0.125) ** 2 ? 0.35 : 0;
+      for (let c = 0; c < 3; c += 1) {
+        const base = from[c]! + (to[c]! - from[c]!) * t;
+        rgb[(y * size + x) * 3 + c] = Math.round(base + (255 - base) * shade);
+      }
+    }
+  }
+  const png = encodePng(size, size, rgb);
+  tilePngs.set(seed, png);
+  return png;
 }
 
 function iconSvg(seed: number, selected: boolean): string {
@@ -83,9 +123,10 @@ function send(res: MediaResponse, status: number, type: string, body: string | U
 export function serveMedia(state: GrpcDevState, req: MediaRequest, res: MediaResponse): void {
   const path = new URL(req.url ?? '/', 'http://localhost').pathname;
   const svg = 'image/svg+xml; charset=utf-8';
-  let match = /^\/media\/ai\/tag-(\d+)\.svg$/.exec(path);
+  let match = /^\/media\/ai\/tag-(\d+)\.(svg|png)$/.exec(path);
   if (match) {
     const entry = findAiEntry(state.aiCatalogue, Number(match[1]));
+    if (entry && match[2] === 'png') return send(res, 200, 'image/png', tilePng(entry.id));
     if (entry) return send(res, 200, svg, tileSvg(entry.title, entry.id));
   }
   match = /^\/media\/ai\/nav-(\d+)(-selected)?\.svg$/.exec(path);

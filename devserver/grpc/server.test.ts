@@ -515,13 +515,13 @@ describe('AI drawing', () => {
     expect(categories.length).toBeGreaterThanOrEqual(12);
     expect(entries.length).toBeGreaterThanOrEqual(150);
     expect(new Set(entries.map((e) => e.id)).size).toBe(entries.length);
-    for (const address of [
-      entries[0]?.imageUrl,
-      navigation[0]?.icon,
-      navigation[0]?.selectedIcon,
+    for (const [address, type] of [
+      [entries[0]?.imageUrl, 'image/png'],
+      [navigation[0]?.icon, 'image/svg+xml'],
+      [navigation[0]?.selectedIcon, 'image/svg+xml'],
     ]) {
       const picture = await fetch(address ?? '');
-      expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+      expect(picture.headers.get('content-type')).toContain(type);
     }
     const { imageUrl } = await c.ai.wallpaperGeneratePhoto({
       ids: [entries[0]?.id ?? 0, entries[5]?.id ?? 0],

@@ -96,7 +96,7 @@ export function grpcDevRoutes(state: GrpcDevState): (router: ConnectRouter) => v
         entries: category.entries.map((entry) => ({
           title: entry.title,
           id: entry.id,
-          imageUrl: mediaUrl(`ai/tag-${entry.id}.svg`),
+          imageUrl: mediaUrl(`ai/tag-${entry.id}.png`),
           aiTagGroup: entry.group,
           prompt: entry.prompt,
         })),

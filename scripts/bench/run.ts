@@ -66,10 +66,11 @@ const PHONE = { viewport, hasTouch, isMobile, locale };
 
 const FIRST_IMAGE_TIMEOUT_MS = 30_000;
 const BUILD_TIMEOUT_MS = 5 * 60_000;
-// BENCH_ONLY=scroll skips the first-image runs, BENCH_ONLY=first the scroll; BENCH_ITEMS
-// scrolls to fewer items while trying.
+// BENCH_ONLY=scroll skips the first-image runs, BENCH_ONLY=first the scroll, BENCH_ONLY=creative
+// runs the creative tab's scroll alone; BENCH_ITEMS scrolls to fewer items while trying.
+const ONLY_CREATIVE = process.env.BENCH_ONLY === 'creative';
 const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll';
-const ONLY_FIRST = process.env.BENCH_ONLY === 'first';
+const ONLY_FIRST = process.env.BENCH_ONLY === 'first' || ONLY_CREATIVE;
 const TARGET_ITEMS = Number(process.env.BENCH_ITEMS) > 0 ? Number(process.env.BENCH_ITEMS) : 1000;
 // Where the thumb rests while scrolling: the middle of the feed, below the headers.
 const SCROLL_POINT = { x: 206, y: 600 };
@@ -436,6 +437,108 @@ async function scrollRun(
   }
 }
 
+// ---- the creative tab's catalogue ------------------------------------------------------------
+
+const AI_TILE_SELECTOR = '[data-testid="ai-draw-list"] img';
+const CREATIVE_STEP_PX = 300;
+const CREATIVE_MAX_STEPS = 200;
+
+interface CreativeScrollResult {
+  reason?: string;
+  steps?: number;
+  input?: string;
+  seconds?: number;
+  longTasksObserved?: boolean;
+  longTasks?: { start: number; duration: number }[];
+}
+
+/** Opens the creative tab and scrolls its tag catalogue from the top to the end. */
+async function creativeScrollRun(browser: Browser, appUrl: string): Promise<CreativeScrollResult> {
+  const { context, page } = await phonePage(browser, AI_TILE_SELECTOR);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const tab = page.getByText('创作', { exact: true }).filter({ visible: true }).first();
+    try {
+      await tab.tap({ timeout: FIRST_IMAGE_TIMEOUT_MS });
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      return { reason: 'no visible "创作" tab to tap' };
+    }
+    if ((await waitForFirstImage(page)) === undefined) {
+      return { reason: 'the creative tab showed no tag picture' };
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const box = await page.getByTestId('ai-draw-list').boundingBox();
+    if (!box) return { reason: 'the tag list has no box' };
+    const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 3) };
+    const position = () => page.evaluate(({ x, y }) => window.__bench?.scrollPosition(x, y), point);
+
+    const started = Date.now();
+    const scrollStart = await page.evaluate(() => performance.now());
+    await page.mouse.move(point.x, point.y);
+    let useWheel = true;
+    let steps = 0;
+    let before = await position();
+    while (steps < CREATIVE_MAX_STEPS) {
+      steps += 1;
+      if (useWheel) await page.mouse.wheel(0, CREATIVE_STEP_PX);
+      else {
+        await page.evaluate(({ x, y, dy }) => window.__bench?.scrollBy(x, y, dy), {
+          ...point,
+          dy: CREATIVE_STEP_PX,
+        });
+      }
+      await page.waitForTimeout(SCROLL_PAUSE_MS);
+      const after = await position();
+      if (!after) break;
+      if (after.top + after.client >= after.height - 2) break;
+      // A wheel that moves nothing: scroll the element under the point instead.
+      if (useWheel && before && after.top === before.top) useWheel = false;
+      before = after;
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const probe = await page.evaluate(() => ({
+      longTasks: window.__bench?.longTasks ?? [],
+      observed: window.__bench?.longTasksObserved ?? false,
+    }));
+    return {
+      steps,
+      input: useWheel ? 'wheel' : 'scrollBy',
+      seconds: (Date.now() - started) / 1000,
+      longTasksObserved: probe.observed,
+      longTasks: probe.longTasks.filter((t) => t.start >= scrollStart),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function creativeFigures(result: CreativeScrollResult): Figure[] {
+  const tasks = result.longTasks ?? [];
+  const reason = result.reason ?? 'the browser reports no long tasks';
+  const value = (n: number) => (result.longTasksObserved ? n : undefined);
+  return [
+    {
+      name: 'creative tab: longest task while scrolling',
+      value: value(Math.max(0, ...tasks.map((t) => t.duration))),
+      format: formatMs,
+      target: atMost(50, '≤ 50 ms'),
+      reason,
+      note:
+        result.seconds === undefined
+          ? undefined
+          : `${result.steps} steps by ${result.input}, ${result.seconds.toFixed(0)} s`,
+    },
+    {
+      name: 'creative tab: tasks over 50 ms while scrolling',
+      value: value(tasks.filter((t) => t.duration > 50).length),
+      format: formatCount,
+      target: atMost(0, '0'),
+      reason,
+    },
+  ];
+}
+
 // ---- figures --------------------------------------------------------------------------------
 
 function scrollFigures(result: ScrollResult): Figure[] {
@@ -562,7 +665,7 @@ async function main(): Promise<void> {
   const floorRuns: FirstImageRun[] = [];
   const chainRuns: FirstImageRun[] = [];
   // Interleaved, so a machine that slows down part-way weighs on all alike.
-  for (let run = 1; run <= (ONLY_SCROLL ? 0 : RUNS) && !interrupted; run += 1) {
+  for (let run = 1; run <= (ONLY_SCROLL || ONLY_CREATIVE ? 0 : RUNS) && !interrupted; run += 1) {
     floorRuns.push(await firstImageRun(browser, site.url + FLOOR_PATH, FLOOR_IMAGE_SELECTOR));
     chainRuns.push(await firstImageRun(browser, site.url + CHAIN_FLOOR_PATH, FLOOR_IMAGE_SELECTOR));
     // An app that showed no card once will not in the next runs: spare their timeouts.
@@ -578,10 +681,16 @@ async function main(): Promise<void> {
 
   let scroll: ScrollResult = { items: 0, reason: NO_CARD_SHOWN };
   if (ONLY_FIRST) {
-    scroll = { items: 0, reason: 'skipped (BENCH_ONLY=first)' };
+    scroll = { items: 0, reason: `skipped (BENCH_ONLY=${process.env.BENCH_ONLY})` };
   } else if ((ONLY_SCROLL || appRuns.some((r) => r.ms !== undefined)) && !interrupted) {
     console.info(`scrolling the category "${LARGE_CATEGORY_ID}" to ${TARGET_ITEMS} items ...`);
     scroll = await scrollRun(browser, `${site.url}/`, largeCategory.classTitle);
+  }
+
+  let creative: CreativeScrollResult = { reason: 'skipped (BENCH_ONLY)' };
+  if ((ONLY_CREATIVE || !process.env.BENCH_ONLY) && !interrupted) {
+    console.info("scrolling the creative tab's tag catalogue from top to bottom ...");
+    creative = await creativeScrollRun(browser, `${site.url}/`);
   }
 
   // Start-up scripts: those of the runs that showed a card (all of the wait when none did).
@@ -647,6 +756,7 @@ async function main(): Promise<void> {
       reason: appMs === undefined ? noCard : 'no floor',
     },
     ...scrollFigures(scroll),
+    ...creativeFigures(creative),
     {
       name: 'start-up JS, gzipped',
       value: shownRuns.length > 0 ? startBytes : undefined,

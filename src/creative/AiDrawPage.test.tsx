@@ -56,13 +56,15 @@ describe('AiDrawPage', () => {
     expect(navigation.map((b) => b.textContent)).toEqual(['风格', '空']);
     expect(navigation[0]?.getAttribute('aria-current')).toBe('true');
     // The current navigation shows its "icon", the others their "selectedIcon".
-    const icons = screen
-      .getByTestId('ai-draw-navigation')
-      .querySelectorAll<HTMLImageElement>('img');
-    expect([...icons].map((i) => i.getAttribute('src'))).toEqual([
-      'https://x/nav-0-on.svg',
-      expect.stringContaining('placeholder.png'),
-    ]);
+    const shown = (item: HTMLElement | undefined) =>
+      item
+        ?.querySelector(
+          item.classList.contains('current') ? '.when-current img' : '.when-not-current img',
+        )
+        ?.getAttribute('src');
+    expect(shown(navigation[0])).toBe('https://x/nav-0-on.svg');
+    fireEvent.click(navigation[1] as HTMLElement);
+    expect(shown(navigation[0])).toBe('https://x/nav-0.svg');
     expect(screen.getByRole('heading', { name: '画风' })).toBeTruthy();
     expect(screen.getAllByRole('button', { pressed: false })).toHaveLength(2);
   });

@@ -241,11 +241,21 @@ const NavigationColumn = memo(function NavigationColumn({
                 .catch((error: unknown) => log.error('scroll to navigation: ', error));
             }}
           >
-            <UniversalImage
-              imageSource={active ? navigation.icon : navigation.selectedIcon}
-              imageWidth={24}
-              imageHeight={24}
-            />
+            {/* Both pictures stay built, so a highlight change only flips which one shows. */}
+            <span className="ai-draw-navigation-icon">
+              <UniversalImage
+                className="when-current"
+                imageSource={navigation.icon}
+                imageWidth={24}
+                imageHeight={24}
+              />
+              <UniversalImage
+                className="when-not-current"
+                imageSource={navigation.selectedIcon}
+                imageWidth={24}
+                imageHeight={24}
+              />
+            </span>
             <span className="ai-draw-navigation-name">{navigation.displayName}</span>
           </button>
         );
@@ -284,14 +294,17 @@ const CategoryList = memo(function CategoryList({
     const measure = () => {
       const headers = [...list.querySelectorAll<HTMLElement>('[data-section-key]')];
       if (headers.length === 0 || list.clientHeight === 0) return;
+      // Offsets within the scrolled content, whatever the blocks' own layout contexts.
+      const base = list.getBoundingClientRect().top - list.scrollTop;
+      const tops = headers.map((h) => h.getBoundingClientRect().top - base);
       // A block starts at the list's top padding, so the top of the list is in the first.
-      const top = headers[0]?.offsetTop ?? 0;
-      model.setMeasuredSectionStarts(headers.map((h) => Math.max(0, h.offsetTop - top)));
+      const first = tops[0] ?? 0;
+      model.setMeasuredSectionStarts(tops.map((top) => Math.max(0, top - first)));
       // Room for the last category's header to reach the top of the list.
       const spacer = spacerRef.current;
-      const last = headers[headers.length - 1];
-      if (spacer && last) {
-        const lastBlockHeight = spacer.offsetTop - last.offsetTop;
+      const lastTop = tops[tops.length - 1];
+      if (spacer && lastTop !== undefined) {
+        const lastBlockHeight = spacer.getBoundingClientRect().top - base - lastTop;
         spacer.style.height = `${Math.max(LIST_BOTTOM_PADDING, list.clientHeight - lastBlockHeight)}px`;
       }
     };
