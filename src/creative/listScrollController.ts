@@ -18,13 +18,26 @@ export class ListScrollController {
     for (const listener of [...this.listeners]) listener(offset);
   };
 
+  // A finger or a wheel on the list takes over from a running animation.
+  private readonly onUserScroll = () => this.stopAnimation();
+
   /** The page hands over its list element, or null when it goes. */
   attach(element: HTMLElement | null): void {
     if (element === this.element) return;
     this.stopAnimation();
-    this.element?.removeEventListener('scroll', this.onScroll);
+    for (const [type, listener] of this.events()) {
+      this.element?.removeEventListener(type, listener);
+      element?.addEventListener(type, listener, { passive: true });
+    }
     this.element = element;
-    element?.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  private events(): [string, () => void][] {
+    return [
+      ['scroll', this.onScroll],
+      ['touchstart', this.onUserScroll],
+      ['wheel', this.onUserScroll],
+    ];
   }
 
   get attached(): boolean {
