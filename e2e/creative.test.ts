@@ -117,7 +117,7 @@ test.describe('the AI work page', () => {
     const [share] = await hostCalls(page, 'share');
     expect(share?.channel).toBe('channel:share_ai_wallpaper');
     expect((share?.args as { imageFile?: string }).imageFile).toMatch(
-      /^cache\/images\/ai-[0-9a-f]{8}\.svg$/,
+      /img-[0-9a-f]{40}\.svg$/,
     );
     await expect.poll(async () => (await hostCalls(page, 'ClickShareAI')).length).toBe(1);
 

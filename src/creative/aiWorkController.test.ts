@@ -8,7 +8,6 @@ import {
   UPLOAD_FAILED_TEXT,
   type AiWorkServices,
 } from './aiWorkController';
-import { DevImageFileStore } from './imageFile';
 
 const TEXTS = { uploading: '上传中...', uploadSuccess: '作品会在审核之后发布' };
 const PICTURE = 'https://img.example.com/ai/1.svg';
@@ -118,35 +117,5 @@ describe('refresh', () => {
     work.refresh();
     expect(seen.closed).toBe(1);
     expect(seen.events).toEqual([['ClickRefreshButton', undefined]]);
-  });
-});
-
-describe('DevImageFileStore', () => {
-  const svg = () =>
-    new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml; charset=utf-8' } });
-
-  it('fetches once and names the file by a hash, never by the address', async () => {
-    let fetched = 0;
-    const store = new DevImageFileStore(async () => {
-      fetched += 1;
-      return svg();
-    });
-    const address = 'https://img.example.com/../../etc/passwd?x=/a/b';
-    const path = await store.localFileOf(address);
-    expect(path).toMatch(/^cache\/images\/ai-[0-9a-f]{8}\.svg$/);
-    expect(await store.localFileOf(address)).toBe(path);
-    expect(fetched).toBe(1);
-  });
-
-  it.each([
-    ['a non-network address', 'file:///etc/passwd', async () => svg()],
-    [
-      'a failed fetch',
-      'https://img.example.com/1.png',
-      async () => new Response('', { status: 404 }),
-    ],
-    ['no address at all', 'not a url', async () => svg()],
-  ])('refuses %s', async (_name, address, fetchImpl) => {
-    await expect(new DevImageFileStore(fetchImpl).localFileOf(address)).rejects.toThrow();
   });
 });

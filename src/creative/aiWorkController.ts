@@ -13,7 +13,7 @@ import { dismissLoading, showLoading } from '../core/views/loadingOverlay';
 import { showToast } from '../core/views/toast';
 import type { WallpaperItem } from '../net/http/wallpaperModels';
 import { WebApiClient } from '../net/http/webApiClient';
-import { imageFileSource } from './imageFile';
+import { getImageFile } from '../wallpaper/media/mediaStore';
 
 export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试';
 export const NO_PICTURE_TEXT = '没有可用的图片';
@@ -33,7 +33,11 @@ export function defaultAiWorkServices(client: WebApiClient = new WebApiClient())
   const channel = new MethodChannel(CHANNEL_SHARE_AI_WALLPAPER);
   return {
     upload: (imageUrl) => client.uploadAiImageUrl(imageUrl),
-    localFileOf: (imageUrl) => imageFileSource().localFileOf(imageUrl),
+    localFileOf: async (imageUrl) => {
+      const file = await getImageFile(imageUrl);
+      if (file === undefined) throw new Error('the picture could not be cached');
+      return file;
+    },
     share: (imageFile) => channel.invokeMethod('share', { imageFile }),
     isWallpaperSynchronized,
     showLoading,
