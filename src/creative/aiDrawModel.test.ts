@@ -86,7 +86,7 @@ describe('the catalogue', () => {
     expect(model.categories.map((c) => c.displayName)).toEqual(
       served.flatMap((n) => n.categories.map((c) => c.displayName)),
     );
-    expect(model.currentNavigation.displayName).toBe(served[0]?.displayName);
+    expect(model.currentNavigation?.displayName).toBe(served[0]?.displayName);
     expect(model.sectionStarts).toHaveLength(model.categories.length);
     expect(new Set(model.categoryKeys).size).toBe(model.categories.length);
   });
@@ -248,9 +248,9 @@ describe('generation', () => {
   it('after the dialog was closed with back, pops nothing else when the answer comes', async () => {
     const gate = deferred<void>();
     const model = await loadedModel({
-      generate: async (request, onError) => {
+      generate: async (ids, shape, onError) => {
         await gate.promise;
-        return requestGeneratedPhoto(request, onError);
+        return requestGeneratedPhoto(ids, shape, onError);
       },
     });
     await chooseTwo(model);
@@ -291,9 +291,9 @@ describe('generation', () => {
   it('sends an empty id list with nothing chosen', async () => {
     const requests: number[][] = [];
     const model = await loadedModel({
-      generate: async (request, onError) => {
-        requests.push(request.ids);
-        return requestGeneratedPhoto(request, onError);
+      generate: async (ids, shape, onError) => {
+        requests.push([...ids]);
+        return requestGeneratedPhoto(ids, shape, onError);
       },
     });
     await model.startCreation();

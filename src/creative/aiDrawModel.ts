@@ -1,7 +1,6 @@
 // App-wide state of the AI drawing page: the tag catalogue, the chosen tags, the list's
 // sections and the generation. The page attaches itself while mounted and lends the model
 // what needs views (the drawing dialog, the work page, the login page).
-import { create, equals } from '@bufbuild/protobuf';
 import { appModelSlot } from '../core/appModels';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { log } from '../core/log';
@@ -10,24 +9,16 @@ import { showDrawingVideoAd } from '../core/platform/advertising/videoAd';
 import { isLoggedIn } from '../core/platform/session';
 import { showToast } from '../core/views/toast';
 import { ValueNotifier } from '../core/views/valueNotifier';
-import {
-  TagCategorySchema,
-  TagNavigationSchema,
+import type {
+  ImageGenMetadataEntry,
+  ImageGenMetadataResponse,
+  TagCategory,
+  TagNavigation,
   WallpaperAiShape,
-  type ImageGenMetadataEntry,
-  type ImageGenMetadataResponse,
-  type TagCategory,
-  type TagNavigation,
-  type WallpaperGeneratePhotoRequest,
-  type WallpaperGeneratePhotoResponse,
+  WallpaperGeneratePhotoResponse,
 } from '../net/proto/brisolt/wallpaper/ai/ai_pb';
-import {
-  generatePhotoRequest,
-  requestGeneratedPhoto,
-  requestTagCatalogue,
-} from '../net/rpc/aiDrawing';
-import { describeRequest, isBusinessRefusal, grpcStatusOf } from '../net/rpc/callRpc';
 import { findSectionAt, sectionStarts, selectedPanelHeight } from './aiDrawLayout';
+import { sameCategory, sameNavigation } from './tagEquality';
 import { ListScrollController } from './listScrollController';
 
 export const SCROLL_TO_NAVIGATION_MS = 300;
@@ -41,22 +32,33 @@ export interface SelectedTag {
 
 export type CatalogueState = 'idle' | 'loading' | 'failed' | 'done';
 
+/** The shape every drawing asks for. */
+export const RECTANGLE_9_16: WallpaperAiShape.RECTANGLE_9_16 = 2;
+
 /** The remote calls and platform facilities the model uses; tests replace them. */
 export interface AiDrawServices {
   fetchCatalogue(onError: (error: unknown) => void): Promise<ImageGenMetadataResponse | undefined>;
   generate(
-    request: WallpaperGeneratePhotoRequest,
+    ids: readonly number[],
+    shape: WallpaperAiShape,
     onError: (error: unknown) => void,
   ): Promise<WallpaperGeneratePhotoResponse | undefined>;
+  /** What the server said when it refused a request, if it said anything. */
+  refusalMessage(error: unknown): Promise<string | undefined>;
   isLoggedIn(): boolean;
   showVideoAd(): Promise<void>;
   trackEvent(name: string): void;
   showToast(text: string): void;
 }
 
+// The gRPC stack loads with the first call, not at start-up.
+const aiDrawingCalls = () => import('../net/rpc/aiDrawing');
+
 export const defaultAiDrawServices: AiDrawServices = {
-  fetchCatalogue: (onError) => requestTagCatalogue(onError),
-  generate: (request, onError) => requestGeneratedPhoto(request, onError),
+  fetchCatalogue: async (onError) => (await aiDrawingCalls()).requestTagCatalogue(onError),
+  generate: async (ids, shape, onError) =>
+    (await aiDrawingCalls()).requestGeneratedPhoto(ids, shape, onError),
+  refusalMessage: async (error) => (await aiDrawingCalls()).refusalMessage(error),
   isLoggedIn,
   showVideoAd: showDrawingVideoAd,
   trackEvent: (name) => void trackEvent(name),
@@ -77,7 +79,7 @@ export interface AiDrawPageHooks {
 }
 
 export class AiDrawModel extends ChangeNotifier {
-  shape = WallpaperAiShape.RECTANGLE_9_16;
+  shape: WallpaperAiShape = RECTANGLE_9_16;
   /** The chosen entry of each category, in the order of choice. */
   selection: SelectedTag[] = [];
   navigations: TagNavigation[] = [];
@@ -104,8 +106,9 @@ export class AiDrawModel extends ChangeNotifier {
     super();
   }
 
-  get currentNavigation(): TagNavigation {
-    return this.navigations[this.highlight.value] ?? create(TagNavigationSchema);
+  /** The highlighted navigation; none before a catalogue with navigations has loaded. */
+  get currentNavigation(): TagNavigation | undefined {
+    return this.navigations[this.highlight.value];
   }
 
   /** The page attaches while mounted; returns the detach. */
@@ -211,9 +214,7 @@ export class AiDrawModel extends ChangeNotifier {
     const index =
       typeof navigation === 'number'
         ? navigation
-        : this.navigations.findIndex(
-            (n) => n === navigation || equals(TagNavigationSchema, n, navigation),
-          );
+        : this.navigations.findIndex((n) => sameNavigation(n, navigation));
     const target = this.navigations[index];
     if (!target) return;
     this.highlight.set(index);
@@ -233,15 +234,11 @@ export class AiDrawModel extends ChangeNotifier {
   // --- selection -------------------------------------------------------------------------
 
   indexOfCategory(category: TagCategory): number {
-    return this.categories.findIndex(
-      (c) => c === category || equals(TagCategorySchema, c, category),
-    );
+    return this.categories.findIndex((c) => sameCategory(c, category));
   }
 
   private selectionIndex(category: TagCategory): number {
-    return this.selection.findIndex(
-      (s) => s.category === category || equals(TagCategorySchema, s.category, category),
-    );
+    return this.selection.findIndex((s) => sameCategory(s.category, category));
   }
 
   selectedEntryOf(category: TagCategory): ImageGenMetadataEntry | undefined {
@@ -287,15 +284,11 @@ export class AiDrawModel extends ChangeNotifier {
   async generateAiWallpaper(): Promise<void> {
     const dialog = this.page?.showDrawingDialog();
     this.generating = true;
-    const request = generatePhotoRequest(
-      this.selection.map((s) => s.entry.id),
-      WallpaperAiShape.RECTANGLE_9_16,
-    );
-    log.debug('generate request: ', describeRequest(request));
+    const ids = this.selection.map((s) => s.entry.id);
     let failure: unknown;
     let response: WallpaperGeneratePhotoResponse | undefined;
     try {
-      response = await this.services.generate(request, (error) => {
+      response = await this.services.generate(ids, RECTANGLE_9_16, (error) => {
         failure = error;
         log.debug('veskPowerMetadata = ', error instanceof Error ? error.message : error);
       });
@@ -308,7 +301,8 @@ export class AiDrawModel extends ChangeNotifier {
     dialog?.close();
     if (!response) {
       // The selection stays for another try.
-      this.services.showToast(this.failureText(failure));
+      const said = await this.services.refusalMessage(failure).catch(() => undefined);
+      this.services.showToast(said?.trim() || GENERATION_FAILED_TEXT);
       return;
     }
     this.selection = [];
@@ -316,11 +310,6 @@ export class AiDrawModel extends ChangeNotifier {
     this.notifyListeners();
     this.services.trackEvent('AIDrawGenerateSuccess');
     this.page?.openWorkPage(response.imageUrl);
-  }
-
-  private failureText(error: unknown): string {
-    const message = isBusinessRefusal(error) ? grpcStatusOf(error)?.message.trim() : undefined;
-    return message || GENERATION_FAILED_TEXT;
   }
 
   override dispose(): void {

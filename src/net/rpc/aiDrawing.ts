@@ -10,7 +10,8 @@ import {
   type WallpaperGeneratePhotoRequest,
   type WallpaperGeneratePhotoResponse,
 } from '../proto/brisolt/wallpaper/ai/ai_pb';
-import { callRpc } from './callRpc';
+import { log } from '../../core/log';
+import { callRpc, describeRequest, grpcStatusOf, isBusinessRefusal } from './callRpc';
 import { wallpaperAIServiceRpc } from './serviceClients';
 
 const ai = wallpaperAIServiceRpc;
@@ -35,11 +36,14 @@ export function generatePhotoRequest(
   return create(WallpaperGeneratePhotoRequestSchema, { ids: [...ids], wallpaperAiShape: shape });
 }
 
-/** One generation; undefined when the call failed. */
+/** One generation from the chosen entries' ids; undefined when the call failed. */
 export function requestGeneratedPhoto(
-  request: WallpaperGeneratePhotoRequest,
+  ids: readonly number[],
+  shape: WallpaperAiShape,
   onError?: (error: unknown) => void,
 ): Promise<WallpaperGeneratePhotoResponse | undefined> {
+  const request = generatePhotoRequest(ids, shape);
+  log.debug('generate request: ', describeRequest(request));
   return callRpc({
     request,
     invoke: ai.invoke.wallpaperGeneratePhoto,
@@ -47,4 +51,9 @@ export function requestGeneratedPhoto(
     metadata: readTokenMetadata(),
     onError,
   });
+}
+
+/** The message of a refused request (status code 1), which is meant for the user. */
+export function refusalMessage(error: unknown): string | undefined {
+  return isBusinessRefusal(error) ? grpcStatusOf(error)?.message : undefined;
 }
