@@ -37,8 +37,6 @@ export default defineConfig({
       '@capacitor/status-bar',
       'lottie-react',
       'masonic',
-      'swiper',
-      'swiper/react',
       'react-markdown',
     ],
   },

@@ -17,7 +17,7 @@ test.describe('the home tab in the product flavour', () => {
 
     await banner.tap();
     await expect(page.getByTestId('tab-pager')).toHaveAttribute('data-page-index', '2');
-    await expect(page.getByTestId('tab-page-collect')).toBeInViewport();
+    await expect(page.getByTestId('favorites-page')).toBeInViewport();
     await expect.poll(async () => (await hostCalls(page, 'ClickAIBanner')).length).toBe(1);
   });
 

@@ -128,7 +128,7 @@ test.describe('signed in', () => {
     await tab(page, '收藏').tap();
     await expect(tab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
     await expect(tabIcon(page, '收藏')).toHaveAttribute('src', /ic_tab_vesk_select\.png$/);
-    await expect(page.getByTestId('tab-page-collect')).toBeInViewport();
+    await expect(page.getByTestId('favorites-page')).toBeInViewport();
     expect(await hostCalls(page, 'ClickExchange')).toEqual([]);
   });
 });

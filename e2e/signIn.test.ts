@@ -45,7 +45,7 @@ test.describe('phone sign-in', () => {
     await expect(login).toHaveCount(0);
     // Signed in now, the collect tab opens itself.
     await page.getByText('收藏', { exact: true }).tap();
-    await expect(page.getByTestId('tab-page-collect')).toBeInViewport();
+    await expect(page.getByTestId('favorites-page')).toBeInViewport();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     expect(await storedPreference(page, 'SP_TOKEN')).toMatch(/access_token/);
     expect(await storedPreference(page, 'SP_BIND_PHONE')).toBe(`+86${REGISTERED}`);

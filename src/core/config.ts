@@ -100,6 +100,10 @@ export const config = {
   feedbackEmailGreen: setting('VITE_FEEDBACK_EMAIL_GREEN', 'feedback@garvel.example.com'),
   feedbackEmailProduct: setting('VITE_FEEDBACK_EMAIL_PRODUCT', 'feedback@brisolt.example.com'),
 
+  /** The promotion card on the detail page: the maker's other game and its tagline. */
+  promotionTitle: setting('VITE_PROMOTION_TITLE', '星海物语'),
+  promotionTagline: setting('VITE_PROMOTION_TAGLINE', '和伙伴一起探索星海'),
+
   /** Contact values quoted in the about texts. */
   contact: {
     qqGroup: setting('VITE_CONTACT_QQ_GROUP', '100000001'),

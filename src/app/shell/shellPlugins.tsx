@@ -7,11 +7,11 @@ import { prefetchHome } from '../../wallpaper/home/homePrefetch';
 import { AiDrawPage } from '../../creative/AiDrawPage';
 import { NAVIGATION_COLUMN_WIDTH, NAVIGATION_ITEM_HEIGHT } from '../../creative/aiDrawLayout';
 import { TabItem } from '../../core/views/appEnums';
+import { FavoritesPage } from '../../wallpaper/favorites/FavoritesPage';
 import { loadFavoritesCache } from '../../wallpaper/favorites/favoritesManager';
 import { ExchangeCodeDialog } from '../../user/gift/ExchangeCodeDialog';
 import { startMembershipRefresh } from '../../user/membership/startMembershipRefresh';
 import { MineTab } from '../../settings/mine/MineTab';
-import { PlaceholderTabPage } from './PlaceholderPages';
 import { logFailure } from '../../core/log';
 import type { StartupChecks } from './startupChecks';
 
@@ -27,8 +27,7 @@ export const tabPages: Record<TabItem['name'], () => ReactNode> = {
       navigationItemHeight={NAVIGATION_ITEM_HEIGHT}
     />
   ),
-  // FavoritesPage
-  collect: () => <PlaceholderTabPage tab={TabItem.collect} />,
+  collect: () => <FavoritesPage />,
   mine: () => <MineTab />,
 };
 

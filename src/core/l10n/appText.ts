@@ -66,6 +66,14 @@ export class AppText {
     return lookupText('favorite_update_failed');
   }
 
+  // Detail page
+  get detail_set_wallpaper(): string {
+    return lookupText('detail_set_wallpaper');
+  }
+  get detail_video_failed(): string {
+    return lookupText('detail_video_failed');
+  }
+
   // Live2D tutorial
   get live2d_tutorial_rule_1(): string {
     return lookupText('live2d_tutorial_rule_1');

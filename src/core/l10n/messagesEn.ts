@@ -85,6 +85,7 @@ export function messagesEn(): MessageTable {
     detail_set_wallpaper: 'Set Wallpaper',
     detail_share: 'Share',
     detail_tutorial: 'Tutorial',
+    detail_video_failed: "The video didn't load. Tap to try again.",
     error_button_title: 'Retry',
     error_title: 'Oops! Something went wrong. Please try again later.',
     favorite_update_failed: "Couldn't update your favorites. Check your network and try again.",

@@ -84,6 +84,7 @@ export function messagesZh(): MessageTable {
     detail_set_wallpaper: '设置壁纸',
     detail_share: '分享',
     detail_tutorial: '教程',
+    detail_video_failed: '视频加载失败，点击重试',
     error_button_title: '重试',
     error_title: '糟糕！出了些问题。请稍后重试。',
     favorite_update_failed: '收藏没有同步成功，请检查网络后重试',

@@ -225,7 +225,8 @@ describe('a tap on the card', () => {
     // The record before it is removed after the card was made.
     list.shift();
     await tap(openTap());
-    const detail = await screen.findByTestId('wallpaper-detail');
+    // The pager's code loads on first use.
+    const detail = await screen.findByTestId('detail-pager', {}, { timeout: 5000 });
     expect(detail.dataset.index).toBe('0');
     expect(navigator.top.kind).toBe('page');
   });

@@ -16,7 +16,7 @@ import type { WallpaperItem } from '../../net/http/wallpaperModels';
 import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
 import { isFavorite, parseFavoriteCount } from '../favorites/favoritesManager';
 import { LikeButton } from './LikeButton';
-import { WallpaperDetailPlaceholderPage } from '../detail/WallpaperDetailPlaceholderPage';
+import { openWallpaperDetail } from '../detail/openWallpaperDetail';
 import {
   applyLikeTap,
   isIdolCard,
@@ -35,6 +35,8 @@ export interface WallpaperCardProps {
   columns: number;
   spacing: number;
   onLikeChanged?: (liked: boolean) => void;
+  /** The card's place in `list`, when the grid knows it; else looked up at the tap. */
+  index?: number;
 }
 
 function openLoginPage(navigator: AppNavigator): void {
@@ -49,6 +51,7 @@ export const WallpaperCard = memo(function WallpaperCard({
   item,
   list,
   onLikeChanged,
+  index,
 }: WallpaperCardProps) {
   const text = useAppText();
   const theme = useTheme();
@@ -94,10 +97,7 @@ export const WallpaperCard = memo(function WallpaperCard({
       chooseIdol('ClickIdolWallpaper');
       return;
     }
-    void pushPage(
-      <WallpaperDetailPlaceholderPage list={list} index={list.indexOf(item)} />,
-      navigator,
-    );
+    openWallpaperDetail(list, index ?? list.indexOf(item), navigator);
   };
 
   const idol = isIdolCard(kind);

@@ -56,6 +56,6 @@ export function memoryMediaStore(server: FakeMediaServer = fakeMediaServer()) {
   return { files, server, store: new MediaStore(files, server.fetch) };
 }
 
-export function bytes(length: number, fill = 7): Uint8Array {
-  return new Uint8Array(length).fill(fill);
+export function bytes(length: number, fill = 7): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(new ArrayBuffer(length)).fill(fill);
 }
