@@ -51,6 +51,8 @@ test.describe('signed in', () => {
       if (!account) throw new Error('no account on the server');
       user.server.state.rename(account, renamed);
       await profile.getByRole('button', { name: '返回' }).first().tap();
+      // The closed page leaves with its exit; the next opener must not meet it.
+      await expect(profile).toHaveCount(0);
       await expect(tab.getByTestId('mine-user-name')).toHaveText(renamed);
     }
   });
