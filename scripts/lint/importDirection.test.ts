@@ -12,7 +12,8 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
     .map((message) => message.message);
 }
 
-describe('the import direction', () => {
+// Linting loads the whole typed config once, which takes seconds on a busy machine.
+describe('the import direction', { timeout: 60_000 }, () => {
   it.each([
     [
       'core importing a feature',
