@@ -2,8 +2,15 @@ import { useAppText } from '../appTextContext';
 import { assetUrl } from './assets';
 import './views.css';
 
-/** The error picture, a short apology and a retry button. */
-export function LoadErrorView({ onRetry, fill = false }: { onRetry: () => void; fill?: boolean }) {
+export interface LoadErrorViewProps {
+  onRetry: () => void;
+  fill?: boolean;
+  /** Replaces the apology, for an empty list rather than a failure. */
+  title?: string;
+}
+
+/** The error picture, a short apology (or the given title) and a retry button. */
+export function LoadErrorView({ onRetry, fill = false, title }: LoadErrorViewProps) {
   const text = useAppText();
   return (
     <div className={`load-error-view${fill ? ' fill-rest' : ''}`} data-testid="load-error-view">
@@ -13,7 +20,7 @@ export function LoadErrorView({ onRetry, fill = false }: { onRetry: () => void; 
         alt=""
         width={320}
       />
-      <p className="load-error-title">{text.error_title}</p>
+      <p className="load-error-title">{title ?? text.error_title}</p>
       <button type="button" className="pill-button" onClick={onRetry}>
         {text.error_button_title}
       </button>

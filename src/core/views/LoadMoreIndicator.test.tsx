@@ -35,7 +35,10 @@ describe('LoadMoreIndicator', () => {
       fireEvent.click(screen.getByRole('button', { name: '重试' }));
       expect(onErrorRetry).toHaveBeenCalledTimes(retries === 'error' ? 1 : 0);
       expect(onEmptyRetry).toHaveBeenCalledTimes(retries === 'empty' ? 1 : 0);
-      expect(screen.getByText('糟糕！出了些问题。请稍后重试。')).toBeTruthy();
+      // An empty list is no failure: it says so instead of apologising.
+      expect(
+        screen.getByText(retries === 'empty' ? '还没有壁纸哦 ~' : '糟糕！出了些问题。请稍后重试。'),
+      ).toBeTruthy();
     }
   });
 

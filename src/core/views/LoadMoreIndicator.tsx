@@ -53,7 +53,7 @@ export function LoadMoreIndicator({ status, onErrorRetry, onEmptyRetry }: LoadMo
         </div>
       );
     case 'empty':
-      return <LoadErrorView onRetry={onEmptyRetry} fill />;
+      return <LoadErrorView onRetry={onEmptyRetry} fill title={text.loading_more_empty} />;
     default:
       return <div className="load-more-none" style={{ height: 0 }} />;
   }

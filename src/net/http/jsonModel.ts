@@ -1,6 +1,11 @@
 // Declarative JSON models: each model lists its fields once, in field order, and gets its
 // reader, its map writer and typed properties from that list.
-import { convertJsonList, convertJsonValue, isOfTargetType } from './jsonModelConverter';
+import {
+  convertJsonList,
+  convertJsonListKeepingGood,
+  convertJsonValue,
+  isOfTargetType,
+} from './jsonModelConverter';
 import {
   describeJson,
   isJsonObject,
@@ -20,6 +25,8 @@ export interface FieldSpec<V, S extends FieldState> {
   readonly state: S;
   readonly target: JsonTarget<unknown>;
   readonly list: boolean;
+  /** A list that keeps its good elements when others fail to convert. */
+  readonly keepsGood?: boolean;
   readonly hasFallback: boolean;
   readonly fallback?: V;
 }
@@ -80,6 +87,11 @@ export const fields = {
   late: <V>(target: JsonTarget<V>, ...fallback: [] | [V]) =>
     spec<V, 'late'>('late', target, false, fallback),
   optionalList: <V>(target: JsonTarget<V>) => spec<V[], 'optional'>('optional', target, true, []),
+  /** An optional list that drops (and logs) the elements that do not convert. */
+  optionalListKeepingGood: <V>(target: JsonTarget<V>) => ({
+    ...spec<V[], 'optional'>('optional', target, true, []),
+    keepsGood: true,
+  }),
   lateList: <V>(target: JsonTarget<V>) => spec<V[], 'late'>('late', target, true, []),
 };
 
@@ -144,7 +156,9 @@ export function defineModel<S extends ModelSchema>(
         const value = options.strict
           ? strictValue(field, raw, key)
           : field.list
-            ? convertJsonList(field.target, raw)
+            ? field.keepsGood
+              ? convertJsonListKeepingGood(field.target, raw)
+              : convertJsonList(field.target, raw)
             : convertJsonValue(field.target, raw);
         if (value !== undefined) model.fieldValues.set(key, value);
       }

@@ -131,6 +131,30 @@ export function convertJsonList<T>(target: JsonTarget<T>, value: unknown): T[] |
   }
 }
 
+/**
+ * Converts a JSON array element by element, keeping the elements that convert and logging
+ * the others: for the lists where one bad record must not cost the good ones.
+ */
+export function convertJsonListKeepingGood<T>(
+  target: JsonTarget<T>,
+  value: unknown,
+): T[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) {
+    logConversionFailure(target, new TypeError(`${describeJson(value)} is not a JSON array`));
+    return [];
+  }
+  const kept: T[] = [];
+  value.forEach((element: unknown, index) => {
+    try {
+      kept.push(castOrRaise(target, element));
+    } catch (error) {
+      log.warn(`element ${index} of a ${target.typeName} list dropped: ${String(error)}`);
+    }
+  });
+  return kept;
+}
+
 /** Stateless; the registry of readable models is `modelFactories`. */
 export class JsonModelConverter {
   readonly castJsonValue = castJsonValue;

@@ -122,13 +122,14 @@ describe('wallpaper pages', () => {
   });
 
   it.each([
-    ['an element that is not an object', [{ id: '1' }, 'junk', { id: '3' }]],
-    ['a null element', [{ id: '1' }, null]],
-    ['an element that is an array', [[{ id: '1' }]]],
-  ])('"pageData" with %s gives an empty list', (_name, pageData) => {
+    ['an element that is not an object', [{ id: '1' }, 'junk', { id: '3' }], ['1', '3']],
+    ['a null element', [{ id: '1' }, null], ['1']],
+    ['an element that is an array', [[{ id: '1' }]], []],
+  ])('"pageData" with %s keeps the good elements', (_name, pageData, ids) => {
     const page = WallpaperPageResponse.fromJson({ data: { pageData } }).data;
-    expect(page?.pageData).toEqual([]);
-    expect(asTLines()).toHaveLength(1);
+    expect(page?.pageData?.map((i) => i.id)).toEqual(ids);
+    // Every other list stays all or nothing.
+    expect(WallpaperList.fromJson({ list: pageData }).list).toEqual([]);
   });
 
   it('leaves "data" empty when it is not an object', () => {

@@ -61,7 +61,8 @@ export const WallpaperList = defineModel('WallpaperList', {
 export type WallpaperList = InstanceType<typeof WallpaperList>;
 
 export const WallpaperPage = defineModel('WallpaperPage', {
-  pageData: fields.optionalList(WallpaperItem),
+  // One broken record must not cost the page its good ones.
+  pageData: fields.optionalListKeepingGood(WallpaperItem),
   total: fields.optional(JsonTypes.integer),
   pageNo: fields.optional(JsonTypes.integer),
   pageSize: fields.optional(JsonTypes.integer),

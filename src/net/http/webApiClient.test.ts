@@ -14,7 +14,9 @@ import {
 } from '../../core/platform/preferences';
 import { ClassificationType } from './classificationType';
 import { ClassTitle } from './classTitle';
-import { WebApiClient, type FeedbackDevice } from './webApiClient';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BODY_LIMITS, BodyTooLargeError, WebApiClient, type FeedbackDevice } from './webApiClient';
 
 const device: FeedbackDevice = {
   brand: 'Brisk',
@@ -319,7 +321,13 @@ describe('hostile bodies', () => {
     ['JSON null', 'null', json, () => true],
     ['an array where an object is due', '[{"code":0}]', json, (path) => objectPaths.has(path)],
     ['an object where an array is due', '{"list":[]}', json, (path) => !objectPaths.has(path)],
-    ['an array with a non-object', '[{"classid":"a"}, 7]', json, () => true],
+    // The category list keeps its good elements (see "bad elements" below).
+    [
+      'an array with a non-object',
+      '[{"classid":"a"}, 7]',
+      json,
+      (path) => path !== '/fetchClassTitleList',
+    ],
     ['an empty body', '', json, () => true],
   ];
 
@@ -353,5 +361,132 @@ describe('hostile bodies', () => {
     const probe = await startApiDevServer({ port: 0 });
     await probe.close();
     await expect(new WebApiClient(probe.url).fetchInitialConf()).rejects.toThrow();
+  });
+});
+
+describe('bad elements and ids', () => {
+  const json = 'application/json';
+  const wallpaper = (n: number) => ({
+    id: String(n),
+    internalId: `w-${n}`,
+    imgurl: 'https://x/a.png',
+  });
+  const page = (pageData: unknown[]) =>
+    JSON.stringify({ data: { pageData, pageNo: 0, total: 3 }, code: 0, msg: 'ok' });
+
+  it('keeps the good categories around a null and a number', async () => {
+    server.state.forcedReplies.set('/fetchClassTitleList', {
+      body: JSON.stringify([{ classid: 'a' }, null, { classid: 'b' }, 7]),
+      contentType: json,
+    });
+    const list = await client.fetchClassTitleList();
+    expect(list.map((c) => c.classid)).toEqual(['a', 'b']);
+  });
+
+  it('keeps the 19 good wallpapers of a page with one null', async () => {
+    const items: unknown[] = Array.from({ length: 19 }, (_, i) => wallpaper(i));
+    items.splice(7, 0, null);
+    server.state.forcedReplies.set('/fetchWallpaper', { body: page(items), contentType: json });
+    const response = await client.fetchWallpaperPage(ClassificationType.all, new ClassTitle(), 0);
+    expect(response.data?.pageData?.map((w) => w.id)).toEqual(
+      Array.from({ length: 19 }, (_, i) => String(i)),
+    );
+  });
+
+  const longId = 'x'.repeat(65);
+  it.each([
+    ['a 64-character id', 'y'.repeat(64), true],
+    ['a mongo-style id', '65a1f0c2e4b0a1b2c3d4e5f6', true],
+    ['a Chinese id', '动漫', true],
+    ['dashes, dots and colons', 'bw-0001.v2:a_b', true],
+    ['an empty id', '', true],
+    ['a 65-character id', longId, false],
+    ['a megabyte id', 'z'.repeat(1024 * 1024), false],
+    ['a space', 'a b', false],
+    ['a path', '../etc', false],
+    ['an address', 'https://x/y', false],
+    ['markup', '<b>', false],
+  ])('%s: kept %s', async (_name, id, kept) => {
+    server.state.forcedReplies.set('/fetchClassTitleList', {
+      body: JSON.stringify([{ classid: id }, { classid: 'ok' }]),
+      contentType: json,
+    });
+    const categories = await client.fetchClassTitleList();
+    expect(categories.map((c) => c.classid)).toEqual(kept ? [id, 'ok'] : ['ok']);
+
+    server.state.forcedReplies.set('/fetchWallpaper', {
+      body: page([{ ...wallpaper(1), id }, { ...wallpaper(2), internalId: id }, wallpaper(3)]),
+      contentType: json,
+    });
+    const response = await client.fetchWallpaperPage(ClassificationType.all, new ClassTitle(), 0);
+    expect(response.data?.pageData?.map((w) => w.internalId)).toEqual(
+      kept ? ['w-1', id, 'w-3'] : ['w-3'],
+    );
+  });
+});
+
+describe('limits', () => {
+  it.each([
+    [
+      'the category list',
+      '/fetchClassTitleList',
+      BODY_LIMITS.categories,
+      () => client.fetchClassTitleList(),
+    ],
+    [
+      'a page',
+      '/fetchWallpaper',
+      BODY_LIMITS.page,
+      () => client.fetchWallpaperPage(ClassificationType.all, new ClassTitle(), 0),
+    ],
+    [
+      'the configuration',
+      '/android/getInitialConf',
+      BODY_LIMITS.configuration,
+      () => client.fetchInitialConf(),
+    ],
+  ])('refuses %s larger than its limit, before parsing', async (_name, path, limit, call) => {
+    // Valid JSON just over the limit: only the size can refuse it.
+    const body = JSON.stringify({ padding: 'p'.repeat(limit) });
+    server.state.forcedReplies.set(path, { body, contentType: 'application/json' });
+    await expect(call()).rejects.toThrow();
+    server.state.forcedReplies.set(path, {
+      body: JSON.stringify([{ classid: 'a', padding: 'p'.repeat(limit - 100) }]),
+      contentType: 'application/json',
+    });
+    if (path === '/fetchClassTitleList') await expect(call()).resolves.toHaveLength(1);
+  });
+
+  it('names the size as the reason in a browser, where the body arrives whole', () => {
+    expect(new BodyTooLargeError(BODY_LIMITS.page).message).toContain(String(BODY_LIMITS.page));
+  });
+
+  describe('a server that takes the request and never answers', () => {
+    let silent: Server;
+    let url: string;
+    beforeAll(async () => {
+      silent = createServer(() => {
+        // Holds the socket open without a byte of answer.
+      });
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    });
+
+    it.each([
+      ['the category list', (c: WebApiClient) => c.fetchClassTitleList()],
+      [
+        'a page',
+        (c: WebApiClient) => c.fetchWallpaperPage(ClassificationType.all, new ClassTitle(), 0),
+      ],
+    ])('fails %s after the time limit', async (_name, call) => {
+      const quick = new WebApiClient(url, { loadTimeoutMs: 150 });
+      const started = Date.now();
+      await expect(call(quick)).rejects.toThrow(/timeout/i);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    });
   });
 });

@@ -16,11 +16,32 @@ import { ClassificationType } from './classificationType';
 import { ClassTitle } from './classTitle';
 import { readModel } from './jsonModel';
 import { describeJson } from './jsonValue';
+import { describeBadId, isIdToken } from './idToken';
 import { RemoteConfig } from './remoteConfig';
 import { WallpaperItem, WallpaperPageResponse } from './wallpaperModels';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const WALLPAPER_PAGE_SIZE = 20;
+
+const MB = 1024 * 1024;
+
+/**
+ * The largest body each answer may have, in characters of its text; far above any real
+ * answer, so a larger one is broken or hostile and refused before it is parsed.
+ */
+export const BODY_LIMITS = {
+  configuration: MB,
+  categories: 3 * MB,
+  page: 5 * MB,
+  other: MB,
+} as const;
+
+/**
+ * How long the home tab's loads (the category list, a page of wallpapers) may take: the user
+ * waits on a spinner for them. Nothing else waits for the configuration, and feedback and
+ * uploads report their own progress, so those keep the browser's own limits.
+ */
+export const LOAD_TIMEOUT_MS = 20_000;
 
 /** The phone's parts of the feedback's device text. */
 export interface FeedbackDevice {
@@ -42,6 +63,8 @@ export type UploadProgressCallback = (sent: number, total: number) => void;
 export interface WebApiClientOptions {
   /** Where the feedback's device text comes from; the platform's device adapter by default. */
   readDevice?: () => Promise<FeedbackDevice>;
+  /** `LOAD_TIMEOUT_MS` unless a test needs it shorter. */
+  loadTimeoutMs?: number;
 }
 
 async function platformDevice(): Promise<FeedbackDevice> {
@@ -72,13 +95,40 @@ function isJsonContentType(headers: AxiosResponseHeaders | RawAxiosResponseHeade
   return type === 'application/json' || type.endsWith('+json');
 }
 
-// JSON only when the response says so; any other body stays text.
-function decodeBody(
-  data: unknown,
-  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
-): unknown {
-  if (typeof data !== 'string' || data.trim() === '' || !isJsonContentType(headers)) return data;
-  return JSON.parse(data) as unknown;
+/** A body larger than its endpoint allows. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`the answer is larger than ${limit} characters`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+// JSON only when the response says so; any other body stays text. Too large a body is
+// refused before the parse.
+function bodyDecoder(limit: number) {
+  return (data: unknown, headers: AxiosResponseHeaders | RawAxiosResponseHeaders): unknown => {
+    if (typeof data === 'string' && data.length > limit) throw new BodyTooLargeError(limit);
+    if (typeof data !== 'string' || data.trim() === '' || !isJsonContentType(headers)) {
+      return data;
+    }
+    return JSON.parse(data) as unknown;
+  };
+}
+
+/** The per-request settings of a size limit (the node adapter also stops reading early). */
+function limitTo(limit: number) {
+  return { transformResponse: [bodyDecoder(limit)], maxContentLength: limit };
+}
+
+/** A wallpaper whose ids could be sent back; the others are left out with a log line. */
+function hasIdTokens(item: WallpaperItem, index: number): boolean {
+  for (const id of [item.id, item.internalId]) {
+    if (!isIdToken(id)) {
+      log.warn(`wallpaper ${index} dropped: ${describeBadId(id ?? '')}`);
+      return false;
+    }
+  }
+  return true;
 }
 
 // Header values must be visible ASCII: a browser refuses to send anything else.
@@ -88,16 +138,18 @@ export class WebApiClient {
   readonly baseUrl: string;
   readonly transport: AxiosInstance;
   private readonly readDevice: () => Promise<FeedbackDevice>;
+  private readonly loadTimeoutMs: number;
 
   constructor(baseUrl: string = config.apiBaseUrl, options: WebApiClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.readDevice = options.readDevice ?? platformDevice;
+    this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
     this.transport = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': FORM_CONTENT_TYPE, 'Accept-Language': 'zh' },
       validateStatus: (status) => status >= 200 && status <= 299,
       responseType: 'text',
-      transformResponse: [decodeBody],
+      ...limitTo(BODY_LIMITS.other),
     });
     // The only headers we configure are the content type and the language.
     delete this.transport.defaults.headers.common.Accept;
@@ -113,21 +165,44 @@ export class WebApiClient {
   }
 
   async fetchInitialConf(): Promise<RemoteConfig> {
-    const response = await this.transport.get<unknown>('/android/getInitialConf');
+    const response = await this.transport.get<unknown>(
+      '/android/getInitialConf',
+      limitTo(BODY_LIMITS.configuration),
+    );
     return readModel(RemoteConfig, response.data);
   }
 
-  /** 200 gives the server's list in its order; any other 2xx status an empty list. */
+  /**
+   * 200 gives the server's list in its order; any other 2xx status an empty list. A broken
+   * element, or one whose id is no short token, is left out with a log line.
+   */
   async fetchClassTitleList(): Promise<ClassTitle[]> {
     const response = await this.transport.get<unknown>('/fetchClassTitleList', {
       params: { platform: 'android', type: ClassificationType.all },
+      timeout: this.loadTimeoutMs,
+      ...limitTo(BODY_LIMITS.categories),
     });
     if (response.status !== 200) return [];
     const body = response.data;
     if (!Array.isArray(body)) {
       throw new TypeError(`the category list is not a JSON array but ${describeJson(body)}`);
     }
-    return body.map((element: unknown) => readModel(ClassTitle, element));
+    const categories: ClassTitle[] = [];
+    body.forEach((element: unknown, index) => {
+      let category: ClassTitle;
+      try {
+        category = readModel(ClassTitle, element);
+      } catch (error) {
+        log.warn(`category ${index} dropped: ${String(error)}`);
+        return;
+      }
+      if (!isIdToken(category.classid)) {
+        log.warn(`category ${index} dropped: ${describeBadId(category.classid ?? '')}`);
+        return;
+      }
+      categories.push(category);
+    });
+    return categories;
   }
 
   async fetchWallpaperPage(
@@ -143,8 +218,13 @@ export class WebApiClient {
         page_number: pageNumber,
         page_count: WALLPAPER_PAGE_SIZE,
       },
+      timeout: this.loadTimeoutMs,
+      ...limitTo(BODY_LIMITS.page),
     });
-    return readModel(WallpaperPageResponse, response.data);
+    const page = readModel(WallpaperPageResponse, response.data);
+    const items = page.data?.pageData;
+    if (page.data && items) page.data.pageData = items.filter(hasIdTokens);
+    return page;
   }
 
   async postFeedback(

@@ -61,6 +61,12 @@ export async function buildCallMetadata(): Promise<CallMetadata> {
   return metadata;
 }
 
+/** Whether the metadata holds a session token: any entry besides the device and app ones. */
+export function carriesSessionToken(metadata: ReadonlyMap<string, string>): boolean {
+  for (const key of metadata.keys()) if (!deviceKeys.has(key)) return true;
+  return false;
+}
+
 /** For the log: every key, but only the device and application values; tokens stay out. */
 export function describeMetadata(metadata: ReadonlyMap<string, string>): string {
   const parts = [...metadata].map(([key, value]) =>

@@ -204,6 +204,7 @@ describe('callRpc', () => {
     [Code.Unavailable, []],
     [Code.Canceled, []],
   ])('a status %i calls onError first, then raises %j', async (code, expectedSignals) => {
+    await env.signIn(new Map([['token', 't-1']]));
     answer = code;
     const order: string[] = [];
     const response = await experiments({
@@ -216,7 +217,18 @@ describe('callRpc', () => {
     expect(env.signals).toEqual(expectedSignals);
   });
 
+  it.each([
+    ['signed out, no token sent', false, []],
+    ['signed in, the token sent', true, ['Your error message here.']],
+  ])('UNAUTHENTICATED %s raises %j', async (_name, signedIn, expected) => {
+    if (signedIn) await env.signIn(new Map([['token', 't-1']]));
+    answer = Code.Unauthenticated;
+    await experiments();
+    expect(env.signals).toEqual(expected);
+  });
+
   it('raises one signal for a burst of five expired calls and a second after the dialog closed', async () => {
+    await env.signIn(new Map([['token', 't-1']]));
     answer = Code.Unauthenticated;
     await Promise.all(Array.from({ length: 5 }, () => experiments()));
     expect(env.signals).toEqual(['Your error message here.']);
@@ -238,6 +250,7 @@ describe('callRpc', () => {
   });
 
   it('still routes the failure when onError itself throws', async () => {
+    await env.signIn(new Map([['token', 't-1']]));
     answer = Code.Unauthenticated;
     const response = await experiments({
       onError: () => {
@@ -305,7 +318,7 @@ describe('callRpc', () => {
       'UNKNOWN',
       'UNKNOWN',
     ]);
-    handleRpcError(new ConnectError('odd', 99 as Code));
+    handleRpcError(new ConnectError('odd', 99 as Code), true);
     expect(env.signals).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import { notifySessionExpired } from '../../core/sessionExpiry';
 import {
   buildCallMetadata,
+  carriesSessionToken,
   describeMetadata,
   metadataHeaders,
   type CallMetadata,
@@ -55,7 +56,7 @@ export async function callRpc<Req extends Message, Res, Client>(
         log.error('rpc error callback failed: ', callbackError);
       }
     }
-    handleRpcError(error);
+    handleRpcError(error, carriesSessionToken(metadata));
     return undefined;
   }
 }
@@ -108,10 +109,14 @@ export function isBusinessRefusal(error: unknown): boolean {
   return grpcStatusOf(error)?.code === Code.Canceled;
 }
 
-export function handleRpcError(error: unknown): void {
+/**
+ * Only a call that carried a session token can find the session expired: a signed-out call
+ * answered UNAUTHENTICATED (a start-up call before any sign-in) says nothing about a session.
+ */
+export function handleRpcError(error: unknown, carriedToken: boolean): void {
   const status = grpcStatusOf(error);
   log.debug('rpc error: ', status ? `${status.name} ${status.message}` : error);
-  if (status?.name === 'UNAUTHENTICATED') notifySessionExpired();
+  if (status?.name === 'UNAUTHENTICATED' && carriedToken) notifySessionExpired();
 }
 
 // Values that must never reach a log line.

@@ -25,9 +25,13 @@ function clean(schema: DescMessage, message: Fields): void {
     switch (field.fieldKind) {
       case 'list':
         if (field.listKind === 'enum' && !field.enum.open) {
+          // In place with a loop: spreading a long list into call arguments overflows the stack.
           const list = value as number[];
-          const kept = list.filter((v) => isKnown(field, v));
-          if (kept.length !== list.length) list.splice(0, list.length, ...kept);
+          let kept = 0;
+          for (const v of list) {
+            if (isKnown(field, v)) list[kept++] = v;
+          }
+          list.length = kept;
         } else if (field.listKind === 'message') {
           for (const item of value as Fields[]) clean(field.message, item);
         }

@@ -154,6 +154,15 @@ describe('repeated enums', () => {
     ]);
   });
 
+  it('drops an unknown value from a list of a million known ones', () => {
+    const experiments = Array.from({ length: 1_000_000 }, () => pravik.Experiment.MEMBER_SWITCH);
+    experiments[500_000] = 15 as pravik.Experiment;
+    const response = create(pravik.GetDefaultExperimentResponseSchema, { experiments });
+    dropUnknownEnumValues(pravik.GetDefaultExperimentResponseSchema, response);
+    expect(response.experiments).toHaveLength(999_999);
+    expect(response.experiments.every((v) => v === pravik.Experiment.MEMBER_SWITCH)).toBe(true);
+  });
+
   it('cleans lists nested in other messages too', () => {
     // experimentsMap entry with experiment 15: a single field, kept at its default.
     const response = decode(pravik.GetDefaultExperimentResponseSchema, '12 04 08 0f 12 00');

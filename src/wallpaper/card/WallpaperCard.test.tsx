@@ -111,6 +111,17 @@ describe('the two kinds', () => {
     expect(within(card()).queryByTestId('like-button')).toBeNull();
   });
 
+  it.each([
+    ['a normal card', wallpaper({ rolename: 'r'.repeat(1 << 20) })],
+    ['an idol card', idol({ name: 'n'.repeat(1 << 20) })],
+  ])('cuts a megabyte title on %s before it reaches the page', async (_name, item) => {
+    await renderCards([{ item }]);
+    const title = within(card()).getByTestId('wallpaper-card-title').textContent ?? '';
+    expect(title).toHaveLength(40);
+    expect(title.endsWith('…')).toBe(true);
+    expect(openTap().getAttribute('aria-label')).toBe(title);
+  });
+
   it('sizes the cell from the screen width in the 1080 x 1920 proportion', async () => {
     await renderCards([{ item: wallpaper() }]);
     const width = (window.innerWidth - 24) / 2;
@@ -126,6 +137,7 @@ describe('the two kinds', () => {
     ['video', 'en', 'Video'],
     ['gif', 'zh', 'gif'],
     [undefined, 'zh', ''],
+    ['t'.repeat(1 << 20), 'zh', `${'t'.repeat(11)}…`],
   ])('labels the tag %j in %s as %j', async (tag, language, label) => {
     await renderCards([{ item: wallpaper({ tag }) }], { language });
     expect(within(card()).getByTestId('wallpaper-type-chip').textContent).toBe(label);

@@ -2,6 +2,7 @@
 import { appEventBus } from '../../core/eventBus';
 import type { AppText } from '../../core/l10n/appText';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
+import { shownText } from '../../core/views/shownText';
 import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
 import {
   countAfterToggle,
@@ -11,6 +12,9 @@ import {
 import { isSameWallpaper } from '../../core/wallpaperKey';
 
 export const IDOL_KIND = 'idols';
+
+/** A media-kind chip holds a word or two. */
+const MAX_CHIP_TEXT = 12;
 
 /** The size of one grid cell: two columns, 8 apart and 8 from the edges, in 1080 x 1920. */
 export function wallpaperCellSize(screenWidth: number): { width: number; height: number } {
@@ -37,13 +41,13 @@ export function wallpaperTypeLabel(tag: string | undefined, text: AppText): stri
     case 'live2d':
       return text.wallpaper_type_live2d;
     default:
-      return tag ?? '';
+      return shownText(tag, MAX_CHIP_TEXT);
   }
 }
 
 /** The card's title: an idol's name, else the wallpaper's character. */
 export function wallpaperCardTitle(item: WallpaperItem, kind: string): string {
-  return (isIdolCard(kind) ? item.name : item.rolename) ?? '';
+  return shownText(isIdolCard(kind) ? item.name : item.rolename);
 }
 
 export interface LikeState {

@@ -175,17 +175,75 @@ describe('review mode', () => {
 });
 
 describe('paging', () => {
+  // The first page asked for is 0, so the next is 1 whatever "pageNo" says.
   it.each([
-    ['no "data"', { code: 0 }, 1, false, LoadMoreStatus.empty],
-    ['pageNo 3 of total 5', pageJson(20, { pageNo: 3, total: 5 }), 4, true, LoadMoreStatus.none],
-    ['pageNo 5 of total 5', pageJson(20, { pageNo: 5, total: 5 }), 6, false, LoadMoreStatus.noMore],
-    ['an empty last page', pageJson(0, { pageNo: 0, total: 0 }), 1, false, LoadMoreStatus.empty],
-  ])('after %s', async (_name, answer, nextPage, hasMore, indicator) => {
+    ['no "data"', { code: 0 }, false, LoadMoreStatus.empty],
+    ['pageNo 3 of total 5', pageJson(20, { pageNo: 3, total: 5 }), true, LoadMoreStatus.none],
+    ['pageNo 5 of total 5', pageJson(20, { pageNo: 5, total: 5 }), false, LoadMoreStatus.noMore],
+    ['an empty last page', pageJson(0, { pageNo: 0, total: 0 }), false, LoadMoreStatus.empty],
+    [
+      'an empty page 0 of total 9',
+      pageJson(0, { pageNo: 0, total: 9 }),
+      false,
+      LoadMoreStatus.empty,
+    ],
+    ['pageNo -3', pageJson(20, { pageNo: -3, total: 5 }), true, LoadMoreStatus.none],
+    [
+      'pageNo 2^53-2',
+      pageJson(20, { pageNo: 2 ** 53 - 2, total: 5 }),
+      false,
+      LoadMoreStatus.noMore,
+    ],
+    [
+      'total far beyond the items',
+      pageJson(3, { pageNo: 0, total: 1e9 }),
+      true,
+      LoadMoreStatus.none,
+    ],
+  ])('after %s', async (_name, answer, hasMore, indicator) => {
     const repository = repositoryWith(scriptedSource(answer).source);
     await repository.refresh(true);
-    expect(repository.nextPage).toBe(nextPage);
+    expect(repository.nextPage).toBe(1);
     expect(repository.hasMore).toBe(hasMore);
     expect(repository.indicatorStatus).toBe(indicator);
+  });
+
+  it.each([
+    ['small', -3],
+    ['huge', 2 ** 53 - 2],
+  ])('keeps its own page count when "pageNo" is %s', async (_name, pageNo) => {
+    const { source, pages } = scriptedSource(
+      pageJson(20, { pageNo, total: 2 ** 53 - 1 }),
+      pageJson(20, { pageNo, total: 2 ** 53 - 1, first: 21 }),
+      pageJson(20, { pageNo, total: 2 ** 53 - 1, first: 41 }),
+    );
+    const repository = repositoryWith(source);
+    await repository.refresh(true);
+    for (let i = 0; i < 2; i += 1) {
+      repository.onEndReached();
+      await vi.waitFor(() => expect(repository.isLoading).toBe(false));
+    }
+    expect(pages).toEqual([0, 1, 2]);
+  });
+
+  it('stops at an empty later page of a server that promises more, until a refresh', async () => {
+    const { source, pages } = scriptedSource(
+      pageJson(20, { pageNo: 0, total: 1e9 }),
+      pageJson(0, { pageNo: 1, total: 1e9 }),
+      pageJson(20, { pageNo: 0, total: 1e9 }),
+    );
+    const repository = repositoryWith(source);
+    await repository.refresh(true);
+    repository.onEndReached();
+    await vi.waitFor(() => expect(repository.isLoading).toBe(false));
+    expect(repository.indicatorStatus).toBe(LoadMoreStatus.noMore);
+    for (let i = 0; i < 5; i += 1) repository.onEndReached();
+    await repository.loadMore();
+    expect(pages).toEqual([0, 1]);
+
+    await repository.refresh(true);
+    expect(pages).toEqual([0, 1, 0]);
+    expect(repository.hasMore).toBe(true);
   });
 
   it('asks for page 0 first and again after each refresh', async () => {

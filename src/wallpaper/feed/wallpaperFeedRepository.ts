@@ -82,14 +82,20 @@ export function pageEntries(
   return { entries, items };
 }
 
-/** Where paging goes after a page: pageNo and total count as 0 when absent. */
-export function pagingAfter(page: WallpaperPage | undefined): {
-  nextPage: number;
-  hasMore: boolean;
-} {
+/**
+ * Where paging goes after the page `asked` for: the next number is our own count, whatever
+ * "pageNo" says (a server's -3 or 2^53 must not steer it). "pageNo" and "total" (0 when
+ * absent) only tell whether more follow, and an empty page means no more for now: a server
+ * that promises more and sends nothing is not asked again until a refresh.
+ */
+export function pagingAfter(
+  page: WallpaperPage | undefined,
+  asked: number,
+): { nextPage: number; hasMore: boolean } {
   const pageNo = page?.pageNo ?? 0;
   const total = page?.total ?? 0;
-  return { nextPage: pageNo + 1, hasMore: pageNo < total };
+  const empty = (page?.pageData?.length ?? 0) === 0;
+  return { nextPage: asked + 1, hasMore: !empty && pageNo < total };
 }
 
 export class WallpaperFeedRepository extends LoadingMoreList<WallpaperItem> {
@@ -120,20 +126,19 @@ export class WallpaperFeedRepository extends LoadingMoreList<WallpaperItem> {
   /** Loads the page `nextPage` and appends it; a failure appends nothing and keeps paging. */
   async loadWallpaperPage(isStale: () => boolean = () => false): Promise<boolean> {
     let response: WallpaperPageResponse;
+    const asked = this.nextPage;
     try {
       // The first page may have been asked for at start-up.
       const prefetched =
-        this.nextPage === 0
-          ? firstPageSlot.take(firstPageKey(this.type, this.category))
-          : undefined;
+        asked === 0 ? firstPageSlot.take(firstPageKey(this.type, this.category)) : undefined;
       response = await (prefetched ??
-        this.client.fetchWallpaperPage(this.type, this.category, this.nextPage));
+        this.client.fetchWallpaperPage(this.type, this.category, asked));
     } catch (error) {
       log.error('fetchWallpaper failed: ', error);
       return false;
     }
     if (isStale()) return false;
-    this.appendPage(response);
+    this.appendPage(response, asked);
     return true;
   }
 
@@ -147,7 +152,7 @@ export class WallpaperFeedRepository extends LoadingMoreList<WallpaperItem> {
     const response = firstPageSlot.arrived(firstPageKey(this.type, this.category), (r) =>
       this.wouldShow(r),
     );
-    if (response) this.appendPage(response);
+    if (response) this.appendPage(response, 0);
   }
 
   /** The feed shows the page it adopted: a refresh must ask the server. */
@@ -159,12 +164,12 @@ export class WallpaperFeedRepository extends LoadingMoreList<WallpaperItem> {
     return pageEntries(response.data?.pageData ?? [], currentPageRules()).entries.length > 0;
   }
 
-  private appendPage(response: WallpaperPageResponse): void {
+  private appendPage(response: WallpaperPageResponse, asked: number): void {
     const page = response.data;
     const { entries, items } = pageEntries(page?.pageData ?? [], currentPageRules());
     this.allItems.push(...items);
     this.appendEntries(entries);
-    const paging = pagingAfter(page);
+    const paging = pagingAfter(page, asked);
     this.nextPage = paging.nextPage;
     this.more = paging.hasMore;
   }

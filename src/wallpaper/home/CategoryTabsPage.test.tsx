@@ -144,11 +144,36 @@ describe('CategoryTabsPage', () => {
     expect(chips()).toHaveLength(5);
   });
 
-  it('an empty list shows an empty tab row and pager', async () => {
-    await renderPage(async () => []);
+  it('an empty list says so, and its retry loads again', async () => {
+    const answers: ClassTitle[][] = [
+      [],
+      [ClassTitle.fromJson({ classid: 'all', classTitle: '全部' })],
+    ];
+    const fetch = vi.fn(async () => answers.shift() ?? []);
+    await renderPage(fetch);
+    expect(await screen.findByText('还没有壁纸哦 ~')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     const row = await screen.findByTestId('category-chips');
-    expect(row.children).toHaveLength(0);
-    expect(screen.getByTestId('category-pager').children).toHaveLength(0);
+    expect(row.textContent).toBe('全部');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds a screen of ten thousand categories, and a megabyte title as a short label', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      ClassTitle.fromJson({
+        classid: `c${i}`,
+        classTitle: i === 0 ? '长'.repeat(1 << 20) : `类${i}`,
+      }),
+    );
+    const { container } = await renderPage(async () => many);
+    await screen.findByTestId('category-chips');
+    expect(chips().length).toBeLessThanOrEqual(30);
+    expect(chips()[0]?.textContent).toHaveLength(20);
+    expect(screen.getByTestId('category-pager').children.length).toBeLessThanOrEqual(4);
+    fireEvent.click(screen.getByTestId('category-menu-button'));
+    const panel = screen.getByTestId('category-panel');
+    expect(within(panel).getAllByRole('button').length).toBeLessThanOrEqual(80);
+    expect(container.querySelectorAll('*').length).toBeLessThan(1000);
   });
 
   it.each([

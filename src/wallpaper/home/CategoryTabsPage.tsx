@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useLocaleModel } from '../../core/appModels';
 import { useAppText } from '../../core/appTextContext';
 import { useBackHandler } from '../../core/navigation/routeHooks';
@@ -21,8 +21,13 @@ import {
 } from './categoryTabsController';
 import { SwipePager } from './SwipePager';
 import { useCentredSelection } from './useCentredSelection';
+import { useGrowingCount } from './useGrowingCount';
 import { WallpaperHomePage } from './WallpaperHomePage';
 import './home.css';
+
+/** Chips built at a time: more than a screen of the row, and of the panel. */
+const CHIP_BATCH = 30;
+const PANEL_BATCH = 80;
 
 export interface CategoryTabsPageProps {
   type: ClassificationType;
@@ -34,6 +39,7 @@ export interface CategoryTabsPageProps {
 export function CategoryTabsPage({ type, controller: given }: CategoryTabsPageProps) {
   const controller = useController(() => given ?? new CategoryTabsController());
   const theme = useTheme();
+  const text = useAppText();
   const green = isGreenFlavour(theme);
 
   const { loadState, loading, categories } = controller;
@@ -42,6 +48,13 @@ export function CategoryTabsPage({ type, controller: given }: CategoryTabsPagePr
     body = (
       <div className="category-tabs-state">
         <LoadErrorView onRetry={() => controller.retry()} />
+      </div>
+    );
+  } else if (loadState === 'done' && categories.length === 0 && !loading) {
+    // Nothing to page through: say so, and offer another try.
+    body = (
+      <div className="category-tabs-state">
+        <LoadErrorView onRetry={() => controller.retry()} title={text.loading_more_empty} />
       </div>
     );
   } else if (loadState === 'done' && (categories.length > 0 || !loading)) {
@@ -76,7 +89,14 @@ function CategoryTabView({
   const languageCode = useLocaleModel().locale.languageCode;
   const panelOpen = useNotifier(controller.panelOpen).value;
   const rowRef = useRef<HTMLDivElement>(null);
+  const [rowEnd, setRowEnd] = useState<HTMLSpanElement | null>(null);
   const { categories, selectedIndex, generation } = controller;
+  const builtChips = useGrowingCount(categories.length, {
+    batch: CHIP_BATCH,
+    mustInclude: selectedIndex,
+    sentinel: rowEnd,
+    rootMargin: '0px 100% 0px 0px',
+  });
   useCentredSelection(rowRef, selectedIndex);
   // Back closes the open panel before it reaches the shell.
   useBackHandler(() => controller.panelOpen.set(false), panelOpen);
@@ -88,7 +108,7 @@ function CategoryTabView({
     <>
       <div className="category-header">
         <div className="chip-tab-row" role="tablist" ref={rowRef} data-testid="category-chips">
-          {categories.map((category, index) => (
+          {categories.slice(0, builtChips).map((category, index) => (
             <button
               key={`${generation}-${index}`}
               type="button"
@@ -100,6 +120,9 @@ function CategoryTabView({
               {categoryLabel(category, languageCode)}
             </button>
           ))}
+          {builtChips < categories.length && (
+            <span ref={setRowEnd} className="chip-row-end" aria-hidden="true" />
+          )}
         </div>
         <button
           type="button"
@@ -144,11 +167,20 @@ function CategoryPanel({
 }) {
   const text = useAppText();
   const chipWidth = panelChipWidth(useScreenSize().width);
+  const [panelEnd, setPanelEnd] = useState<HTMLSpanElement | null>(null);
+  const { categories } = controller;
+  const built = useGrowingCount(categories.length, {
+    batch: PANEL_BATCH,
+    mustInclude: controller.selectedIndex,
+    rootSelector: '.expandable-panel-content',
+    sentinel: panelEnd,
+    rootMargin: '0px 0px 100% 0px',
+  });
   return (
     <div className="category-panel" data-testid="category-panel">
       <h2 className="category-panel-title">{text.home_navigation_recommend}</h2>
       <div className="category-panel-chips">
-        {controller.categories.map((category: ClassTitle, index) => (
+        {categories.slice(0, built).map((category: ClassTitle, index) => (
           <button
             key={`${controller.generation}-${index}`}
             type="button"
@@ -160,6 +192,9 @@ function CategoryPanel({
             {categoryLabel(category, languageCode)}
           </button>
         ))}
+        {built < categories.length && (
+          <span ref={setPanelEnd} className="panel-chips-end" aria-hidden="true" />
+        )}
       </div>
     </div>
   );

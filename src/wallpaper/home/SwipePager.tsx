@@ -102,9 +102,28 @@ export function SwipePager({
     };
   }, []);
 
+  // Only the built pages and the current one's neighbours (a swipe's targets) are elements;
+  // a run of the others is one spacer, so ten thousand pages cost a few nodes.
   const pages: ReactNode[] = [];
+  let gapStart = -1;
+  const endGap = (end: number) => {
+    if (gapStart < 0) return;
+    pages.push(
+      <div
+        key={`gap-${gapStart}`}
+        className="swipe-pager-gap"
+        style={{ flexBasis: `${(end - gapStart) * 100}%` }}
+      />,
+    );
+    gapStart = -1;
+  };
   for (let i = 0; i < count; i += 1) {
     const key = pageKey(i);
+    if (Math.abs(i - index) > 1 && !built.has(key)) {
+      if (gapStart < 0) gapStart = i;
+      continue;
+    }
+    endGap(i);
     pages.push(
       <div
         key={key}
@@ -118,6 +137,7 @@ export function SwipePager({
       </div>,
     );
   }
+  endGap(count);
   return (
     <div className="swipe-pager" ref={ref} data-testid={testId} data-index={index}>
       {pages}

@@ -53,8 +53,13 @@ describe('WallpaperHomePage', () => {
     fireEvent.click(navTabs()[0] as HTMLElement);
     // Both feeds stay alive; only the one in view takes input.
     expect(feeds().map((f) => f.dataset.type)).toEqual(['recommend', 'video']);
+    // The current page, its neighbour and the built video page; the pages between are spacers.
     const pages = screen.getAllByTestId('feed-pager-page');
-    expect(pages.map((p) => p.hasAttribute('inert'))).toEqual([false, true, true, true, true]);
+    expect(pages.map((p) => [p.dataset.pageIndex, p.hasAttribute('inert')])).toEqual([
+      ['0', false],
+      ['1', true],
+      ['3', true],
+    ]);
   });
 
   it('shows no banner in the green flavour', async () => {

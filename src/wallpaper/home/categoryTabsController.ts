@@ -5,6 +5,7 @@ import { appGlobals } from '../../core/globals';
 import { GlobalConfig } from '../../net/globalConfig';
 import { log } from '../../core/log';
 import { trackEvent, type EventProperties } from '../../core/platform/analytics';
+import { shownText } from '../../core/views/shownText';
 import { ValueNotifier } from '../../core/views/valueNotifier';
 import { ClassTitle } from '../../net/http/classTitle';
 import { WebApiClient } from '../../net/http/webApiClient';
@@ -39,8 +40,14 @@ export function panelChipWidth(screenWidth: number): number {
   return (screenWidth - 35) / PANEL_CHIPS_PER_ROW;
 }
 
+/** Longer labels are cut: a chip shows a few words at most. */
+export const MAX_CHIP_TEXT = 20;
+
 export function categoryLabel(category: ClassTitle, languageCode: string): string {
-  return (languageCode === 'zh' ? category.classTitle : category.titleInEnglish) ?? '';
+  return shownText(
+    languageCode === 'zh' ? category.classTitle : category.titleInEnglish,
+    MAX_CHIP_TEXT,
+  );
 }
 
 export type CategoryLoadState = 'waiting' | 'failed' | 'done';
