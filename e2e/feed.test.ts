@@ -83,14 +83,18 @@ async function revealEntry(feed: Locator, index: number): Promise<Locator> {
 }
 
 /** Jumps to the end of what is loaded, again and again, until `done` holds. */
-async function scrollDownUntil(feed: Locator, done: () => Promise<boolean> | boolean) {
+async function scrollDownUntil(
+  feed: Locator,
+  done: () => Promise<boolean> | boolean,
+  timeout = 20_000,
+) {
   await expect
     .poll(
       async () => {
         await scrollerOf(feed).evaluate((el) => el.scrollTo(0, el.scrollHeight));
         return done();
       },
-      { timeout: 20_000, intervals: [150] },
+      { timeout, intervals: [150] },
     )
     .toBe(true);
 }
@@ -110,7 +114,8 @@ function scrollUntilPages(
   which: { classid: string; type: string },
   pages: number,
 ): Promise<void> {
-  return scrollDownUntil(feed, () => pagesOf(requests, which).length >= pages);
+  // A page a poll at best, and a busy machine makes each poll slow: room for every page.
+  return scrollDownUntil(feed, () => pagesOf(requests, which).length >= pages, pages * 2000);
 }
 
 /** Opens the app on its first feed and waits for the first card; `pages` scrolls for more. */
