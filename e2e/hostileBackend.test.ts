@@ -63,21 +63,18 @@ test.describe('a hostile or broken back end', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    const api = await privateApiServer(page);
-    try {
-      api.state.forcedReplies.set('/fetchClassTitleList', { hang: true });
-      await page.goto('/');
-      const error = page.getByTestId('tab-page-home').getByTestId('load-error-view');
-      await page.waitForTimeout(15_000);
-      await expect(error).toHaveCount(0);
-      await expect(error).toContainText('糟糕！出了些问题。请稍后重试。', { timeout: 10_000 });
+    // Taken and never answered.
+    const hang = () => {};
+    await page.route('**/fetchClassTitleList?*', hang);
+    await page.goto('/');
+    const error = page.getByTestId('tab-page-home').getByTestId('load-error-view');
+    await page.waitForTimeout(15_000);
+    await expect(error).toHaveCount(0);
+    await expect(error).toContainText('糟糕！出了些问题。请稍后重试。', { timeout: 10_000 });
 
-      api.state.forcedReplies.delete('/fetchClassTitleList');
-      await error.getByRole('button', { name: '重试' }).tap();
-      await expect(chips(page)).toHaveText(TITLES);
-    } finally {
-      await api.close();
-    }
+    await page.unroute('**/fetchClassTitleList?*', hang);
+    await error.getByRole('button', { name: '重试' }).tap();
+    await expect(chips(page)).toHaveText(TITLES);
   });
 
   test('a server that promises more pages and sends empty ones is asked once per arrival', async ({

@@ -97,8 +97,6 @@ export interface ForcedReply {
   /** Sent as it is; a small JSON error body by default. */
   body?: string;
   contentType?: string;
-  /** Takes the request and never answers, as a stuck server does. */
-  hang?: boolean;
 }
 
 export interface StoredUpload {
@@ -500,7 +498,6 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
     const forced = state.forcedReplies.get(url.pathname);
     if (forced) {
       req.resume();
-      if (forced.hang) return;
       const status = forced.status ?? 200;
       const body = forced.body ?? JSON.stringify({ code: status, msg: 'reply forced by a test' });
       send(res, status, forced.contentType ?? 'application/json; charset=utf-8', body);
