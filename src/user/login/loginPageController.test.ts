@@ -187,12 +187,12 @@ describe('sending the code', () => {
     );
   });
 
-  it('raises the login-expired signal on code 16', async () => {
+  it('raises no login-expired signal on code 16: a signed-out call carries no session', async () => {
     server.answers.checkPhoneNumberAvailable = () => failure(Code.Canceled, 'registered');
     server.answers.sendPhoneVerificationCode = () => failure(Code.Unauthenticated);
     typeNumber();
     await controller.onGetCodeTap();
-    expect(env.signals.filter((s) => s !== '')).toHaveLength(1);
+    expect(env.signals.filter((s) => s !== '')).toHaveLength(0);
   });
 
   it('does nothing on taps while a send runs', async () => {
