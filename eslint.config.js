@@ -71,4 +71,22 @@ export default tseslint.config(
     files: ['scripts/**', 'src/core/log.ts', 'devserver/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Every journey fails on a console error it did not expect: its test comes from the fixture.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

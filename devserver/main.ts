@@ -7,9 +7,11 @@
 //   DEV_UPDATE=newer|forced|taptap|same|older (what CheckUpdate offers the running build),
 //   DEV_ANNOUNCEMENT=1 (an announcement is shown at start),
 //   DEV_AI_DELAY_MS (how long an AI drawing takes), DEV_AI_FAIL=catalogue,generation.
+//   DEV_LOG_REQUESTS=1 (log every API and media request; off by default).
 // The gRPC back end starts with one registered number and one the SMS gateway refuses.
 import { startApiDevServer } from './api/apiServer';
 import { startGrpcDevServer } from './grpc/server';
+import { LikeTally } from './fixtures/likeTally';
 import { DEMO_REGISTERED_PHONE, DEMO_SMS_REFUSED_PHONE } from './grpc/state';
 import {
   UPDATE_KINDS,
@@ -37,6 +39,15 @@ const apiPort = portFromEnv('DEV_API_PORT', 8788);
 const grpcPort = portFromEnv('DEV_GRPC_PORT', 8787);
 
 const running: { name: string; close(): Promise<void> }[] = [];
+// Likes on the gRPC side show in the API's counts, as on the real back ends.
+const likeTally = new LikeTally();
+
+/** An SMS code the developer must find among the other lines: framed, and bold on a terminal. */
+function standOut(line: string): string {
+  const bar = '='.repeat(line.length + 4);
+  const text = process.stdout.isTTY ? `\x1b[1;33m${line}\x1b[0m` : line;
+  return `\n${bar}\n  ${text}\n${bar}\n`;
+}
 
 try {
   const api = await startApiDevServer({
@@ -46,7 +57,9 @@ try {
     soldOut: process.env.DEV_API_SOLD_OUT === '1',
     largeCatalogue: process.env.DEV_API_LARGE_CATALOGUE === '1',
     failingVideos: process.env.DEV_API_FAIL_VIDEOS?.split(',').filter((id) => id !== ''),
-    logRequest: (line) => console.info(`[api] ${line}`),
+    logRequest:
+      process.env.DEV_LOG_REQUESTS === '1' ? (line) => console.info(`[api] ${line}`) : undefined,
+    likeTally,
   });
   running.push({ name: 'API', close: api.close });
   console.info(`API back end listening on ${api.url}`);
@@ -57,6 +70,8 @@ try {
     host: HOST,
     mediaBaseUrl: api.url,
     smsCode: process.env.DEV_SMS_CODE || undefined,
+    likeTally,
+    log: (line) => console.info(line.startsWith('SMS code') ? standOut(line) : `[grpc] ${line}`),
     registeredPhones: [DEMO_REGISTERED_PHONE],
     smsRefusedPhones: [DEMO_SMS_REFUSED_PHONE],
   });

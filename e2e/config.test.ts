@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 
 const CONFIG_PATH = '/android/getInitialConf';
 
@@ -33,6 +34,8 @@ test.describe('remote configuration', () => {
 
   for (const [name, answer] of failures) {
     test(`a configuration request that ${name} leaves the app running`, async ({ page }) => {
+      // The failure this test forces is logged.
+      allowConsoleErrors(page, /configuration request failed|Failed to load resource/);
       const lines = consoleLines(page);
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));

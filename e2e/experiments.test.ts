@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { DEFAULT_EXPERIMENTS } from '../devserver/grpc/state';
 
 const EXPERIMENTS_PATH = '**/brisolt.pravik.PravikFlightService/GetDefaultExperiment';
@@ -30,6 +31,8 @@ test.describe('default experiments at start-up', () => {
   });
 
   test('with the server down, the app still starts and the list stays empty', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /Failed to load resource|GetDefaultExperimentRequest failed/);
     await page.route(EXPERIMENTS_PATH, (route) => route.abort('connectionrefused'));
     const failed = page.waitForEvent('requestfailed', (request) =>
       request.url().endsWith('/GetDefaultExperiment'),

@@ -1,5 +1,6 @@
 import { createClient } from '@connectrpc/connect';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { PravikWallpaperService } from '../src/net/proto/brisolt/pravik/wallpaper/wallpaper_pb';
 import { hostCalls } from './helpers';
 import { signIn, type SignedInUser } from './signIn';
@@ -93,6 +94,8 @@ test.describe('liking a wallpaper on its card', () => {
   });
 
   test('is undone with a toast when the server cannot be reached', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /Failed to load resource|rpc \S+ failed: .*Failed to fetch/);
     user = await signIn(page);
     await page.goto('/');
     const card = firstCard(page, 0);

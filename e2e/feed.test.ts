@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import {
   LARGE_CATEGORY_ID,
   buildCatalogue,
@@ -73,10 +74,30 @@ async function drag(page: Page, feed: Locator, fromY: number, toY: number): Prom
 /** The height of a row of cells on the test phone: a cell of the 1080 x 1920 shape and a gap. */
 const ROW_HEIGHT = (((412 - 24) / 2) * 1920) / 1080 + 8;
 
-/** Scrolls the entry's row into view, so the virtual grid builds its cell. */
+/**
+ * Scrolls the entry's row into view until the virtual grid has built its cell. The page that
+ * holds it may still be on its way (a request sent is not a page arrived), and the scroller
+ * cannot go past what is loaded: so scroll and look again, together, until the cell is there.
+ */
 async function revealEntry(feed: Locator, index: number): Promise<Locator> {
   const top = Math.floor(index / 2) * ROW_HEIGHT;
-  await scrollerOf(feed).evaluate((el, y) => el.scrollTo(0, y), top);
+  await expect
+    .poll(
+      () =>
+        scrollerOf(feed).evaluate(
+          (el, { y, at }) => {
+            if (Math.abs(el.scrollTop - y) > 2) el.scrollTo(0, y);
+            const cell = el.querySelector(`.wallpaper-feed-cell[data-index="${at}"]`);
+            if (!cell) return false;
+            const r = cell.getBoundingClientRect();
+            const view = el.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          },
+          { y: top, at: index },
+        ),
+      { timeout: 15_000, intervals: [100, 250, 500] },
+    )
+    .toBe(true);
   const cell = cellAt(feed, index);
   await expect(cell).toBeInViewport();
   return cell;
@@ -202,6 +223,8 @@ test.describe('the wallpaper feed', () => {
   });
 
   test('a server error shows the error view, and its retry recovers', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /status of 500|fetchWallpaper failed/);
     const server = await privateApiServer(page);
     try {
       server.state.forcedReplies.set('/fetchWallpaper', { status: 500 });

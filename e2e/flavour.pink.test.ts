@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the pink root theme setting runs the product flavour', async ({ page }) => {
   await page.goto('/');

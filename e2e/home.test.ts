@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { buildCatalogue, wallpapersInCategory } from '../devserver/fixtures/catalogue';
 import { privateApiServer } from './backends';
 import { hostCalls } from './helpers';
@@ -189,6 +190,8 @@ test.describe('with a back end of its own', () => {
   });
 
   test('a failing category list shows the error view and a retry recovers', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /status of 500/);
     const api = await privateApiServer(page);
     try {
       api.state.forcedReplies.set('/fetchClassTitleList', { status: 500 });

@@ -1,6 +1,7 @@
 // A back end that answers badly on purpose: the home tab must always end in a view the user
 // can act on, and never hammer the server on its own.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { buildCatalogue } from '../devserver/fixtures/catalogue';
 import { privateApiServer } from './backends';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { PaymentStatus } from '../src/net/proto/brisolt/wallpaper/payment/payment_pb';
 import { WallpaperUserMembership } from '../src/net/proto/brisolt/wallpaper/user/user_pb';
 import { storedPreference } from './helpers';

@@ -1,5 +1,6 @@
 import { createClient } from '@connectrpc/connect';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { fileURLToPath } from 'node:url';
 import { WallpaperUserService } from '../src/net/proto/brisolt/wallpaper/user/user_pb';
 import { storedPreference } from './helpers';
@@ -21,6 +22,8 @@ test.describe('the profile page in the product flavour', () => {
   test('a picked and cropped picture becomes the avatar at once and on the server', async ({
     page,
   }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /net::ERR_FILE_NOT_FOUND/);
     const user = await signIn(page, { flavour: 'pink' });
     try {
       await openProfile(page);
@@ -54,6 +57,8 @@ test.describe('the profile page in the product flavour', () => {
   });
 
   test('the nickname row changes the name and the new name shows at once', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /SetUserUserNameRequest failed: .*\[canceled\]/);
     const user = await signIn(page, { flavour: 'pink' });
     try {
       await openProfile(page);

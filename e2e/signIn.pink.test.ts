@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { GrpcDevServer } from '../devserver/grpc/server';
 import { SHARED_API_URL, privateGrpcServer } from './backends';
 import { storedPreference } from './helpers';

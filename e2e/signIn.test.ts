@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import type { GrpcDevServer } from '../devserver/grpc/server';
 import { SHARED_API_URL, privateGrpcServer } from './backends';
 import { storedPreference } from './helpers';
@@ -29,6 +29,8 @@ async function backEnd(page: Parameters<typeof privateGrpcServer>[0]) {
 
 test.describe('phone sign-in', () => {
   test('a registered number skips the captcha and the code signs the user in', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /GetPhoneNumberRequest failed: .*\[canceled\]/);
     const grpc = await backEnd(page);
     const login = await openLoginFromCollectTab(page);
     await askForCode(page, REGISTERED);
@@ -53,6 +55,8 @@ test.describe('phone sign-in', () => {
   });
 
   test('a wrong code shows the server message and keeps the page', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /failed: .*\[canceled\]/);
     await backEnd(page);
     await openLoginFromCollectTab(page);
     await askForCode(page, REGISTERED);
@@ -66,6 +70,8 @@ test.describe('phone sign-in', () => {
   });
 
   test('a refused send shows the message and opens no code page', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /failed: .*\[canceled\]/);
     await backEnd(page);
     await openLoginFromCollectTab(page);
     await askForCode(page, REFUSED);
@@ -79,6 +85,8 @@ test.describe('phone sign-in', () => {
   test('an expired session raises one dialog whose confirm opens the login page', async ({
     page,
   }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /failed: .*\[unauthenticated\]/);
     const user = await signIn(page);
     server = user.server;
     // The server forgets every session: the start-up calls fail with UNAUTHENTICATED.

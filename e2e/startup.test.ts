@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { hostCalls, seedPreferences, storedPreference } from './helpers';
 
 test.describe('start-up', () => {
@@ -35,6 +35,8 @@ test.describe('start-up', () => {
   });
 
   test('a host that cannot give the channel id still shows the app', async ({ page }) => {
+    // The failure this test forces is logged.
+    allowConsoleErrors(page, /asking the host for the channel id failed/);
     await page.goto('/?devHostFail=channel');
     await expect(page.getByTestId('main-shell')).toBeAttached();
     await expect.poll(() => storedPreference(page, 'CHANNEL_ID')).toBe('');

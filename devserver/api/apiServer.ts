@@ -33,6 +33,7 @@ import {
 } from './multipart';
 import { isLoopbackHost } from '../loopback';
 import { updatePackage } from '../fixtures/updatePackage';
+import type { LikeTally } from '../fixtures/likeTally';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = 64 * 1024;
@@ -64,6 +65,8 @@ export interface ApiDevServerOptions {
   publicUrl?: string;
   /** Called with one line per request. */
   logRequest?: (line: string) => void;
+  /** The likes the gRPC back end took, added to the counts the pages carry. */
+  likeTally?: LikeTally;
 }
 
 export interface RecordedRequest {
@@ -332,7 +335,13 @@ export function startApiDevServer(options: ApiDevServerOptions = {}): Promise<Ap
       const items = selectWallpapers(catalogue, classid, type as FeedType);
       const page = pageOf(items, pageNumber, pageSize);
       sendJson(res, {
-        data: { ...page, pageData: page.pageData.map((w) => wallpaperRecord(w, origin)) },
+        data: {
+          ...page,
+          pageData: page.pageData.map((w) => ({
+            ...wallpaperRecord(w, origin),
+            favoriteCount: String(w.favoriteCount + (options.likeTally?.of(w.internalId) ?? 0)),
+          })),
+        },
         code: 0,
         msg: 'success',
       });

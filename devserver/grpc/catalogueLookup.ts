@@ -1,6 +1,7 @@
 // Liked wallpapers are answered from the shared fixture catalogue, with media addresses
 // on the API server, so that favourites show the same pictures as the feed.
 import { buildCatalogue, wallpaperRecord } from '../fixtures/catalogue';
+import type { LikeTally } from '../fixtures/likeTally';
 import type { WallpaperDetailFields, WallpaperLookup } from './state';
 
 /** The API's record key of each text field of WallpaperDetail. */
@@ -28,7 +29,7 @@ const DETAIL_FIELDS = {
   soundUrl: 'soundurl',
 } as const satisfies Partial<Record<keyof WallpaperDetailFields, string>>;
 
-export function catalogueLookup(mediaBaseUrl: string): WallpaperLookup {
+export function catalogueLookup(mediaBaseUrl: string, likeTally?: LikeTally): WallpaperLookup {
   const catalogue = buildCatalogue();
   const byInternalId = new Map(catalogue.wallpapers.map((w) => [w.internalId, w]));
   return (internalId) => {
@@ -37,7 +38,7 @@ export function catalogueLookup(mediaBaseUrl: string): WallpaperLookup {
     const record = wallpaperRecord(wallpaper, mediaBaseUrl);
     const detail: WallpaperDetailFields = {
       mongoInternalId: wallpaper.internalId,
-      favoriteCount: wallpaper.favoriteCount,
+      favoriteCount: wallpaper.favoriteCount + (likeTally?.of(internalId) ?? 0),
       className: wallpaper.categoryId,
     };
     for (const [field, key] of Object.entries(DETAIL_FIELDS)) {

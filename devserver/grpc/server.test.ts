@@ -140,6 +140,22 @@ describe('serving', () => {
     expect((await fetch(`${server.url}/media/none.png`)).status).toBe(404);
     expect((await fetch(`${server.url}/`)).status).toBe(404);
   });
+
+  it.each(['application/grpc-web+proto', 'application/grpc'])(
+    'answers an unknown method over %s with status 12, UNIMPLEMENTED',
+    async (type) => {
+      const response = await fetch(`${server.url}/brisolt.pravik.PravikService/NoSuchMethod`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: new Uint8Array([0, 0, 0, 0, 0]),
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('grpc-status')).toBe('12');
+      expect(decodeURIComponent(response.headers.get('grpc-message') ?? '')).toContain(
+        'NoSuchMethod',
+      );
+    },
+  );
 });
 
 describe('accounts', () => {

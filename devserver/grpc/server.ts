@@ -98,7 +98,9 @@ export async function startGrpcDevServer(options: GrpcDevServerOptions): Promise
     ...options,
     wallpaperLookup:
       options.wallpaperLookup ??
-      (options.mediaBaseUrl === undefined ? undefined : catalogueLookup(options.mediaBaseUrl)),
+      (options.mediaBaseUrl === undefined
+        ? undefined
+        : catalogueLookup(options.mediaBaseUrl, options.likeTally)),
   });
 
   const rpc = connectNodeAdapter({
@@ -113,6 +115,18 @@ export async function startGrpcDevServer(options: GrpcDevServerOptions): Promise
       }
       if (req.url?.startsWith(DEV_PAYMENTS_PREFIX)) {
         serveDevPayments(state, req, res);
+        return;
+      }
+      const type = String(req.headers['content-type'] ?? '');
+      if (req.method === 'POST' && type.startsWith('application/grpc')) {
+        // A method this server lacks: as a gRPC server answers, status 12 in a reply with no
+        // message (its trailers in the headers), so a client sees the reason.
+        res.writeHead(200, {
+          'content-type': type.startsWith('application/grpc-web') ? type : 'application/grpc',
+          'grpc-status': '12',
+          'grpc-message': encodeURIComponent(`unknown method ${req.url ?? ''}`),
+        });
+        res.end();
         return;
       }
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

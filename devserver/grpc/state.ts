@@ -16,6 +16,7 @@ import {
 } from '../../src/net/proto/brisolt/wallpaper/user/user_pb';
 import type { WallpaperDetail } from '../../src/net/proto/brisolt/wallpaper/user/user_pb';
 import { defaultAiCatalogue, type AiCatalogueNavigation } from './aiCatalogue';
+import type { LikeTally } from '../fixtures/likeTally';
 
 type Fields<T> = Partial<Omit<T, '$typeName' | '$unknown'>>;
 
@@ -125,6 +126,8 @@ export interface GrpcDevStateOptions {
   wechatAppId?: string;
   /** Numbers that already have an account when the server starts. */
   registeredPhones?: readonly string[];
+  /** Told each like and unlike, so the API server's counts follow them. */
+  likeTally?: LikeTally;
   /** Numbers the SMS gateway refuses (a refusal with status code 1 and a message). */
   smsRefusedPhones?: readonly string[];
   log?: (line: string) => void;
@@ -271,9 +274,11 @@ export class GrpcDevState {
   private readonly smsRefused: ReadonlySet<string>;
   private readonly wechatAppId: string;
   private readonly logLine: (line: string) => void;
+  private readonly likeTally: LikeTally | undefined;
 
   constructor(options: GrpcDevStateOptions = {}) {
     this.fixedSmsCode = options.smsCode;
+    this.likeTally = options.likeTally;
     this.wallpaperLookup = options.wallpaperLookup;
     this.settlePurchases = options.settlePurchases ?? false;
     this.wechatAppId = options.wechatAppId ?? 'wx-dev-app-id';
@@ -426,10 +431,15 @@ export class GrpcDevState {
   // --- favourites ----------------------------------------------------------------------
 
   like(user: DevUser, ids: readonly string[]): void {
-    for (const id of ids) if (!user.liked.includes(id)) user.liked.push(id);
+    for (const id of ids) {
+      if (user.liked.includes(id)) continue;
+      user.liked.push(id);
+      this.likeTally?.add(id, 1);
+    }
   }
 
   unlike(user: DevUser, ids: readonly string[]): void {
+    for (const id of user.liked) if (ids.includes(id)) this.likeTally?.add(id, -1);
     user.liked = user.liked.filter((id) => !ids.includes(id));
   }
 

@@ -89,17 +89,23 @@ describe('MainShellController', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('shows the collect page on a navigation event but keeps the bar selection', async () => {
-    const { controller, bus } = setup();
+  it.each([
+    ['signed in, shows and marks the collect tab', true, 2, []],
+    ['signed out, opens the login page and stays', false, 1, ['login page']],
+  ])('a navigation event %s, as a tap on the bar would', async (_name, loggedIn, shown, calls) => {
+    const { controller, bus, calls: made } = setup({ loggedIn });
     controller.start();
     controller.onTabTapped(1);
+    made.length = 0;
     bus.fire(new WallpaperNavigationEvent(HomeNavigationType.picture));
     await Promise.resolve();
-    expect(controller.pageIndex).toBe(2);
-    expect(controller.selectedIndex).toBe(1);
+    expect(controller.pageIndex).toBe(shown);
+    expect(controller.selectedIndex).toBe(shown);
+    expect(made).toEqual(calls);
     controller.dispose();
     bus.fire(new WallpaperNavigationEvent(HomeNavigationType.picture));
     await Promise.resolve();
+    expect(made).toEqual(calls);
   });
 
   it.each([

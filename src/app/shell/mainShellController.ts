@@ -83,6 +83,14 @@ export class MainShellController extends ChangeNotifier {
 
   onTabTapped(index: number): void {
     log.debug(`点击了${index}`);
+    this.switchToTab(index);
+  }
+
+  /**
+   * The one way into a tab, from the bar or from a banner: the collect tab asks a signed-out
+   * user to sign in first, and the bar always marks the page it shows.
+   */
+  switchToTab(index: number): void {
     if (this.tabs[index] === TabItem.collect && !this.services.isLoggedIn()) {
       this.services.openLoginPage();
       return;
@@ -108,10 +116,9 @@ export class MainShellController extends ChangeNotifier {
     this.services.trackEvent('ClickExchange', {});
   }
 
-  /** Whatever the target, the collect page shows; the bar keeps its selection. */
+  /** Whatever the target, the collect tab, by the same rule as a tap on the bar. */
   onWallpaperNavigation(event: WallpaperNavigationEvent): void {
     log.debug(`WallpaperNavigationEvent: ${String(event.target)}`);
-    this.pageIndex = this.tabs.indexOf(TabItem.collect);
-    this.notifyListeners();
+    this.switchToTab(this.tabs.indexOf(TabItem.collect));
   }
 }

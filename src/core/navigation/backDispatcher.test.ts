@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installBackDispatcher } from './backDispatcher';
 import { AppNavigator } from './navigator';
 
@@ -65,6 +65,21 @@ describe('installBackDispatcher', () => {
     fire('keydown', { key: 'Escape' });
     expect(hostButton).toBeUndefined();
     expect(backs()).toBe(4);
+  });
+
+  it.each([
+    ['tapped', 'pointerdown', true],
+    ['reached with Tab', 'Tab', false],
+  ])('on Escape gives up the focus of a button %s: %s', (_name, how, blurred) => {
+    const { nav } = counting();
+    const { win, fire } = fakeWindow();
+    const button = { matches: (selector: string) => selector.includes('button'), blur: vi.fn() };
+    Object.assign(win, { document: { activeElement: button } });
+    installBackDispatcher(nav, { browser: win });
+    if (how === 'pointerdown') fire('pointerdown', {});
+    else fire('keydown', { key: 'Tab' });
+    fire('keydown', { key: 'Escape' });
+    expect(button.blur).toHaveBeenCalledTimes(blurred ? 1 : 0);
   });
 
   it('does not stack a second entry of its own after a reload', () => {

@@ -20,15 +20,28 @@ export function installBackDispatcher(navigator: AppNavigator, sources: BackSour
 
   const win = sources.browser;
   if (win) {
+    // Chromium draws the keyboard focus ring on whatever has focus once a key is pressed, so
+    // Escape would ring the button last tapped: a tapped button gives its focus up instead.
+    let focusFromPointer = true;
+    const onPointer = () => {
+      focusFromPointer = true;
+    };
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') focusFromPointer = false;
       if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) {
         return;
       }
       event.preventDefault();
       back();
+      const focused = win.document?.activeElement as HTMLElement | null | undefined;
+      if (focusFromPointer && focused?.matches('button, a')) focused.blur();
     };
     win.addEventListener('keydown', onKey);
-    removals.push(() => win.removeEventListener('keydown', onKey));
+    win.addEventListener('pointerdown', onPointer, true);
+    removals.push(() => {
+      win.removeEventListener('keydown', onKey);
+      win.removeEventListener('pointerdown', onPointer, true);
+    });
 
     // Keep one entry of our own on top of the history, so the browser's back lands on the
     // entry below it; put it back and treat that as one back action.

@@ -27,7 +27,12 @@ export function LikeButton({ liked, onTap, size = 22, label }: LikeButtonProps) 
       }}
     >
       {bursts > 0 && (
-        <span key={bursts} className="like-burst" data-testid="like-burst" aria-hidden="true">
+        <span
+          key={`burst-${bursts}`}
+          className="like-burst"
+          data-testid="like-burst"
+          aria-hidden="true"
+        >
           <span className="like-burst-ring" />
           {[0, 1, 2, 3, 4, 5].map((i) => (
             <span key={i} className="like-burst-dot" style={{ rotate: `${i * 60}deg` }} />
@@ -35,7 +40,7 @@ export function LikeButton({ liked, onTap, size = 22, label }: LikeButtonProps) 
         </span>
       )}
       <svg
-        key={bursts}
+        key={`heart-${bursts}`}
         className="like-heart"
         viewBox="0 0 24 24"
         width={size}

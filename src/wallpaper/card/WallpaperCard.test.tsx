@@ -1,6 +1,6 @@
 import { Code } from '@connectrpc/connect';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { prefs } from '../../core/platform/preferences';
 import { SlideInRoute } from '../../core/navigation/navigator';
 import { renderInApp } from '../../core/views/renderInApp.testkit';
@@ -213,6 +213,33 @@ describe('the like button', () => {
       { liked: false, count: '12' },
       { liked: false, count: '12' },
     ]);
+  });
+
+  it('shows the liked state of a cache that lands after the card was built', async () => {
+    server.liked = [{ mongoInternalId: 'in-1' }];
+    await renderCards([{ item: wallpaper() }]);
+    expect(shown().liked).toBe(false);
+    await act(() => loadFavoritesCache());
+    expect(shown()).toEqual({ liked: true, count: '12' });
+  });
+
+  it('gives a card built after a like the count the like announced, not its record', async () => {
+    await renderCards([{ item: wallpaper() }]);
+    await tapAndSettle(likeButton());
+    // A feed loaded before the like still holds the old count in its record.
+    const { unmount } = await renderCards([{ item: wallpaper({ favoriteCount: '12' }) }]);
+    expect(shown(0)).toEqual({ liked: true, count: '13' });
+    unmount();
+  });
+
+  it('plays the burst without a React warning about keys', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    onTestFinished(() => errors.mockRestore());
+    await renderCards([{ item: wallpaper() }]);
+    await tapAndSettle(likeButton());
+    await tapAndSettle(likeButton());
+    expect(within(card()).getAllByTestId('like-burst')).toHaveLength(1);
+    expect(errors.mock.calls.map(String).filter((c) => /key/i.test(c))).toEqual([]);
   });
 
   it.each([

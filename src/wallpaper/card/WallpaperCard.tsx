@@ -1,6 +1,5 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { useAppText } from '../../core/appTextContext';
-import { appEventBus } from '../../core/eventBus';
 import { logFailure } from '../../core/log';
 import { appNavigator, pushPage, type AppNavigator } from '../../core/navigation/navigator';
 import { useOptionalRoute } from '../../core/navigation/routeHooks';
@@ -13,14 +12,13 @@ import { useTheme } from '../../core/themeContext';
 import { assetUrl } from '../../core/views/assets';
 import { UniversalImage } from '../../core/views/UniversalImage';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
-import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
-import { isFavorite, parseFavoriteCount } from '../favorites/favoritesManager';
+import { useNotifier } from '../../core/useNotifier';
+import { favoriteStates } from '../favorites/favoritesManager';
 import { LikeButton } from './LikeButton';
 import { openWallpaperDetail } from '../detail/openWallpaperDetail';
 import {
   applyLikeTap,
   isIdolCard,
-  likeStateFromEvent,
   wallpaperCardKind,
   wallpaperCardTitle,
   wallpaperTypeLabel,
@@ -59,29 +57,17 @@ export const WallpaperCard = memo(function WallpaperCard({
   const navigator = route?.navigator ?? appNavigator;
   const cell = useWallpaperCellSize();
   const [kind] = useState(() => wallpaperCardKind(item));
-  const [liked, setLiked] = useState(() => isFavorite(item));
-  const [count, setCount] = useState(() => parseFavoriteCount(item.favoriteCount));
-
-  useEffect(
-    () =>
-      appEventBus.on(FavoriteChangedEvent, (event) => {
-        const next = likeStateFromEvent(item, event);
-        if (!next) return;
-        setLiked(next.liked);
-        setCount(next.count);
-      }),
-    [item],
-  );
+  // Shared by every card of the wallpaper, and re-read when the cache lands after the card.
+  useNotifier(favoriteStates);
+  const liked = favoriteStates.likedOf(item);
+  const count = favoriteStates.countOf(item);
 
   const onCardLikeTap = (likedBefore: boolean): boolean => {
     if (!isLoggedIn()) {
       openLoginPage(navigator);
       return likedBefore;
     }
-    const next = applyLikeTap(likedBefore, item, onLikeChanged);
-    setLiked(next.liked);
-    setCount(next.count);
-    return next.liked;
+    return applyLikeTap(likedBefore, item, onLikeChanged).liked;
   };
 
   // The place is looked up at the tap: the list may have changed since the card was made.

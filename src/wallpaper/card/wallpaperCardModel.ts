@@ -1,15 +1,13 @@
 // What a wallpaper card shows and does, without its view.
-import { appEventBus } from '../../core/eventBus';
 import type { AppText } from '../../core/l10n/appText';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
 import { shownText } from '../../core/views/shownText';
-import { FavoriteChangedEvent } from '../favorites/favoriteChangedEvent';
 import {
+  announceFavoriteChange,
   countAfterToggle,
-  parseFavoriteCount,
+  favoriteStates,
   toggleFavorite,
 } from '../favorites/favoritesManager';
-import { isSameWallpaper } from '../../core/wallpaperKey';
 
 export const IDOL_KIND = 'idols';
 
@@ -66,18 +64,8 @@ export function applyLikeTap(
 ): LikeState {
   const liked = toggleFavorite(likedBefore, item);
   onLikeChanged?.(liked);
-  const count = countAfterToggle(parseFavoriteCount(item.favoriteCount), likedBefore, liked);
-  item.favoriteCount = String(count);
-  appEventBus.fire(new FavoriteChangedEvent(item, liked, count));
+  // From the count the card shows, which every card of the wallpaper shares.
+  const count = countAfterToggle(favoriteStates.countOf(item), likedBefore, liked);
+  announceFavoriteChange(item, liked, count);
   return { liked, count };
-}
-
-/** A change heard on the bus: the state the card takes over, or undefined when it is another wallpaper. */
-export function likeStateFromEvent(
-  item: WallpaperItem,
-  event: FavoriteChangedEvent,
-): LikeState | undefined {
-  if (!isSameWallpaper(event.item, item)) return undefined;
-  item.favoriteCount = String(event.count);
-  return { liked: event.liked, count: event.count };
 }

@@ -1,5 +1,6 @@
 // The signed-in user's favourites: an app-wide copy of the liked wallpapers, the requests that
 // add and remove one, and the undo of a change the server never took.
+import { ChangeNotifier } from '../../core/changeNotifier';
 import { appEventBus } from '../../core/eventBus';
 import { AppText } from '../../core/l10n/appText';
 import { log } from '../../core/log';
@@ -10,7 +11,7 @@ import { showToast } from '../../core/views/toast';
 import { WallpaperItem, WallpaperList } from '../../net/http/wallpaperModels';
 import type { AnyWallpaperDetail, LikeChange } from '../../net/rpc/likedWallpapers';
 import { FavoriteChangedEvent } from './favoriteChangedEvent';
-import { isSameWallpaper, isWallpaperSynchronized } from '../../core/wallpaperKey';
+import { isSameWallpaper, isWallpaperSynchronized, wallpaperKeyOf } from '../../core/wallpaperKey';
 
 // The gRPC stack is a chunk of its own, loaded with the first favourites call.
 const likedWallpaperCalls = () => import('../../net/rpc/likedWallpapers');
@@ -18,9 +19,82 @@ const likedWallpaperCalls = () => import('../../net/rpc/likedWallpapers');
 /** The app-wide copy of the liked wallpapers; its list is absent until a load succeeds. */
 export let favoritesCache: WallpaperList = new WallpaperList();
 
+/** What a tap (or its undo) last announced for a wallpaper, and when. */
+interface Announced {
+  /** Dropped when a cache loaded after the tap replaces the old one. */
+  liked?: boolean;
+  count: number;
+  at: number;
+}
+
+/**
+ * What every card of a wallpaper shows, the same in every feed: liked as the cache says until
+ * a tap says otherwise, and the count the last tap announced rather than the one its record
+ * was loaded with. Cards re-read it whenever it notifies: a cache arriving after the cards,
+ * a tap on any card of the wallpaper, an undo.
+ */
+export class FavoriteStates extends ChangeNotifier {
+  private readonly announced = new Map<string, Announced>();
+  private readonly announcedKeyless = new WeakMap<WallpaperItem, Announced>();
+  private clock = 0;
+
+  /** A time to pass to `cacheReplaced` when a load that started now lands. */
+  now(): number {
+    return this.clock;
+  }
+
+  likedOf(item: WallpaperItem): boolean {
+    return this.lookup(item)?.liked ?? isFavorite(item);
+  }
+
+  countOf(item: WallpaperItem): number {
+    return this.lookup(item)?.count ?? parseFavoriteCount(item.favoriteCount);
+  }
+
+  record(item: WallpaperItem, liked: boolean, count: number): void {
+    const entry: Announced = { liked, count, at: ++this.clock };
+    // Under both keys: the key rule switches to "internalId" after the first answered change.
+    const keys = keysOf(item);
+    for (const key of keys) this.announced.set(key, entry);
+    if (keys.length === 0) this.announcedKeyless.set(item, entry);
+    this.notifyListeners();
+  }
+
+  /** A new cache now says what is liked, except for taps made while it loaded. */
+  cacheReplaced(loadStartedAt: number): void {
+    for (const entry of this.announced.values()) {
+      if (entry.at <= loadStartedAt) delete entry.liked;
+    }
+    this.notifyListeners();
+  }
+
+  private lookup(item: WallpaperItem): Announced | undefined {
+    const key = wallpaperKeyOf(item);
+    if (key === undefined) return this.announcedKeyless.get(item);
+    return this.announced.get(`${isWallpaperSynchronized() ? 'i' : 'd'}:${key}`);
+  }
+}
+
+function keysOf(item: WallpaperItem): string[] {
+  const keys: string[] = [];
+  if (item.internalId !== undefined) keys.push(`i:${item.internalId}`);
+  if (item.id !== undefined) keys.push(`d:${item.id}`);
+  return keys;
+}
+
+export let favoriteStates = new FavoriteStates();
+
+/** Tells every view of the wallpaper its new state and count: the cards and the feeds. */
+export function announceFavoriteChange(item: WallpaperItem, liked: boolean, count: number): void {
+  item.favoriteCount = String(count);
+  favoriteStates.record(item, liked, count);
+  appEventBus.fire(new FavoriteChangedEvent(item, liked, count));
+}
+
 /** Tests start from the state of a fresh start. */
 export function resetFavoritesForTests(): void {
   favoritesCache = new WallpaperList();
+  favoriteStates = new FavoriteStates();
   manager = undefined;
 }
 
@@ -93,7 +167,9 @@ export async function fetchLikedWallpapers(): Promise<WallpaperList> {
 
 /** Replaces the cache with the server's list; callers do not wait for it. */
 export async function loadFavoritesCache(): Promise<void> {
+  const startedAt = favoriteStates.now();
   favoritesCache = await fetchLikedWallpapers();
+  favoriteStates.cacheReplaced(startedAt);
 }
 
 /** The id the server knows a wallpaper by; a record without one cannot be sent. */
@@ -250,8 +326,7 @@ export class FavoritesManager {
       const entryOfItem = isEntryOf(item, isWallpaperSynchronized());
       favoritesCache.list = [...list.filter((entry) => !entryOfItem(entry)), ...to.cached];
     }
-    item.favoriteCount = String(to.count);
-    appEventBus.fire(new FavoriteChangedEvent(item, to.liked, to.count));
+    announceFavoriteChange(item, to.liked, to.count);
     showToast(new AppText().favorite_update_failed);
   }
 }

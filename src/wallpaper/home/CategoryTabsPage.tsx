@@ -184,9 +184,9 @@ function CategoryPanel({
           <button
             key={`${controller.generation}-${index}`}
             type="button"
-            className={`panel-chip${controller.isChosen(category) ? ' chosen' : ''}`}
+            className={`panel-chip${controller.isChosen(index) ? ' chosen' : ''}`}
             style={{ width: chipWidth }}
-            aria-pressed={controller.isChosen(category)}
+            aria-pressed={controller.isChosen(index)}
             onClick={() => controller.onCategorySelected(category, index)}
           >
             {categoryLabel(category, languageCode)}

@@ -244,19 +244,21 @@ describe('"ClickCategory"', () => {
 });
 
 describe('the panel', () => {
-  it('opens from the menu, closes on a choice and marks only the chosen category', async () => {
+  it('opens from the menu, closes on a choice and marks the category the pager shows', async () => {
     const { controller } = await loaded();
-    const [all, , miravo] = controller.categories as [ClassTitle, ClassTitle, ClassTitle];
-    expect(controller.isChosen(all)).toBe(true);
+    const [, , miravo] = controller.categories as [ClassTitle, ClassTitle, ClassTitle];
+    const marked = () => controller.categories.map((_, i) => controller.isChosen(i));
+    expect(marked()).toEqual([true, false, false, false]);
     controller.openPanel();
     expect(controller.panelOpen.value).toBe(true);
 
     controller.onCategorySelected(miravo, 2);
     expect(controller.panelOpen.value).toBe(false);
-    expect([controller.isChosen(all), controller.isChosen(miravo)]).toEqual([false, true]);
-    // Tabs and swipes move the pager, not the panel's mark.
+    expect(marked()).toEqual([false, false, true, false]);
+    // A chip of the row and a swipe move the mark with the pager.
     controller.onTabTapped(3);
+    expect(marked()).toEqual([false, false, false, true]);
     controller.onPageSwiped(0);
-    expect(controller.isChosen(miravo)).toBe(true);
+    expect(marked()).toEqual([true, false, false, false]);
   });
 });

@@ -168,8 +168,9 @@ export class CategoryTabsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  isChosen(category: ClassTitle): boolean {
-    return category.classid === this.selectedCategory.classid;
+  /** The panel marks the category the pager shows, however it was chosen. */
+  isChosen(index: number): boolean {
+    return index === this.selectedIndex;
   }
 
   override dispose(): void {
@@ -181,8 +182,9 @@ export class CategoryTabsController extends ChangeNotifier {
   private changeIndex(index: number, tapped: boolean): void {
     if (index === this.selectedIndex || index < 0 || index >= this.categories.length) return;
     this.selectedIndex = index;
-    this.notifyListeners();
     const category = this.categories[index];
+    if (category) this.selectedCategory = category;
+    this.notifyListeners();
     if (tapped && category) this.sendClickCategory(category);
   }
 
