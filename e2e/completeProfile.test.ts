@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { fileURLToPath } from 'node:url';
 import type { GrpcDevServer } from '../devserver/grpc/server';
 import { SHARED_API_URL, privateGrpcServer } from './backends';
@@ -66,6 +67,8 @@ test('a new number gets the picked picture and the typed name, then the app is s
 });
 
 test('a refused name keeps the account and tells the user', async ({ page }) => {
+  // The refusal this test forces is logged.
+  allowConsoleErrors(page, /SetUserUserNameRequest failed: .*\[canceled\]/);
   const { profile } = await reachCompleteProfile(page, '13811113333');
   await profile.getByLabel('请输入用户名').fill('星河Mira');
   await profile.getByRole('button', { name: '确定' }).tap();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { hostCalls } from './helpers';
 import { openMineTab, shot } from './mineTab';
 import { signIn, type SignedInUser } from './signIn';

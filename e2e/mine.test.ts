@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { privateApiServer } from './backends';
 import { hostCalls, storedPreference } from './helpers';
 import { openMineTab, shot } from './mineTab';

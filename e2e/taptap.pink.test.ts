@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import type { GrpcDevServer } from '../devserver/grpc/server';
 import { SHARED_API_URL, privateGrpcServer } from './backends';
 import { hostCalls, storedPreference } from './helpers';
@@ -69,6 +69,8 @@ for (const [name, query] of [
   ['answers nothing useful', '?devTapTap=none'],
 ] as const) {
   test(`a host that ${name} closes the overlay and tells the user`, async ({ page }) => {
+    // The host's failure this test forces is logged.
+    allowConsoleErrors(page, /taptapLogin failed/);
     await page.goto('/' + query);
     await page.getByText('收藏', { exact: true }).tap();
     await expect(page.getByTestId('login-page')).toBeInViewport({ ratio: 1 });
