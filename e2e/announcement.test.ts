@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { announcementAnswer } from '../devserver/grpc/releaseAnswers';
 import type { GrpcDevServer } from '../devserver/grpc/server';
 import { SHARED_API_URL, privateGrpcServer } from './backends';

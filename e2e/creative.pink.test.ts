@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('the creative tab in the product flavour', () => {
   test('shows the catalogue under the pink headers and fills the panel', async ({ page }) => {

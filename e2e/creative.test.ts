@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { privateApiServer, privateGrpcServer } from './backends';
 import { hostCalls } from './helpers';
 import { signIn, type SignedInUser } from './signIn';
@@ -71,6 +72,7 @@ test.describe('the creative tab', () => {
   });
 
   test('a failed catalogue offers a retry that recovers', async ({ page }) => {
+    allowConsoleErrors(page, /ImageGenMetadataRequest failed/);
     const grpc = await privateGrpcServer(page, { log: () => {} });
     closers.push(grpc.close);
     grpc.state.aiFailures.catalogue = true;
@@ -116,9 +118,7 @@ test.describe('the AI work page', () => {
     await expect.poll(async () => (await hostCalls(page, 'share')).length).toBe(1);
     const [share] = await hostCalls(page, 'share');
     expect(share?.channel).toBe('channel:share_ai_wallpaper');
-    expect((share?.args as { imageFile?: string }).imageFile).toMatch(
-      /img-[0-9a-f]{40}\.svg$/,
-    );
+    expect((share?.args as { imageFile?: string }).imageFile).toMatch(/img-[0-9a-f]{40}\.svg$/);
     await expect.poll(async () => (await hostCalls(page, 'ClickShareAI')).length).toBe(1);
 
     await work.getByTestId('ai-work-upload').tap();
@@ -134,6 +134,7 @@ test.describe('the AI work page', () => {
   });
 
   test('a refused upload tells the user and keeps the page', async ({ page }) => {
+    allowConsoleErrors(page, /status of 500|publishing the AI work failed/);
     const api = await privateApiServer(page);
     closers.push(api.close);
     api.state.forcedReplies.set('/ai/uploadImageUrl', { status: 500 });

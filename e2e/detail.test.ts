@@ -1,5 +1,6 @@
 import { createClient } from '@connectrpc/connect';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { buildCatalogue, selectWallpapers } from '../devserver/fixtures/catalogue';
 import type { ApiDevServer } from '../devserver/api/apiServer';
 import { PravikWallpaperService } from '../src/net/proto/brisolt/pravik/wallpaper/wallpaper_pb';
@@ -222,6 +223,7 @@ test.describe('the detail pager', () => {
   });
 
   test('tells the user of a video that failed, and a retry recovers', async ({ page }) => {
+    allowConsoleErrors(page, /status of 500|caching the video failed/);
     api = await privateApiServer(page, { failingVideos: [firstVideo?.id ?? ''] });
     await page.goto('/');
     await openFeedTab(page, '动态');

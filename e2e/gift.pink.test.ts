@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { ApiDevServer } from '../devserver/api/apiServer';
 import { privateApiServer } from './backends';
 import { hostCalls } from './helpers';

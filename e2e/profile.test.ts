@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { signIn } from './signIn';
 
 test('in the green flavour the profile page offers the avatar only', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { UPDATE_PACKAGE_STREAM_PATH } from '../devserver/api/apiServer';
 import type { GrpcDevServer } from '../devserver/grpc/server';
 import { SHARED_API_URL } from './backends';
