@@ -40,7 +40,7 @@ test.describe('the home tab in the product flavour', () => {
         .getByRole('button');
       await banner.tap();
       await expect(page.getByTestId('tab-pager')).toHaveAttribute('data-page-index', '2');
-      await expect(page.getByTestId('tab-page-collect')).toBeInViewport();
+      await expect(page.getByTestId('favorites-page')).toBeInViewport();
       await expect(selectedTab(page)).toHaveText('收藏');
     } finally {
       await user.server.close();

@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import { expect, test } from './fixtures';
+import { allowConsoleErrors, expect, test } from './fixtures';
 import { privateApiServer } from './backends';
 import { hostCalls, storedPreference } from './helpers';
 import { openMineTab, shot } from './mineTab';
@@ -40,6 +40,7 @@ test.describe('signed out', () => {
   });
 
   test('the host clears its caches, and a failure is told to the user', async ({ page }) => {
+    allowConsoleErrors(page, /Error on set clear cache/);
     const tab = await openMineTab(page);
     await tab.getByRole('button', { name: '清除缓存' }).tap();
     await expect(page.getByText('Host: clears its caches')).toBeVisible();
