@@ -208,6 +208,70 @@ test.describe('the wallpaper feed', () => {
     await expect(cellAt(feed, 57).getByTestId('dev-feed-ad')).toBeVisible();
   });
 
+  test('a closed ad gives up its place, the columns stay on their rows, and it stays closed', async ({
+    page,
+  }) => {
+    const { feed } = await openFirstFeed(page, 3);
+    const ad = await revealEntry(feed, 15);
+    await expect(ad.getByTestId('dev-feed-ad')).toBeVisible();
+    const grid = feed.locator('.wallpaper-feed-grid');
+    /** Each built cell's index, top within the grid and height. */
+    const layout = () =>
+      grid.evaluate((el) => {
+        const origin = el.getBoundingClientRect().top;
+        return [...el.querySelectorAll<HTMLElement>('.wallpaper-feed-cell')].map((cell) => {
+          const box = cell.getBoundingClientRect();
+          return { index: Number(cell.dataset.index), top: box.top - origin, height: box.height };
+        });
+      });
+    const adTop = (await layout()).find((c) => c.index === 15)?.top ?? Number.NaN;
+
+    await ad.getByRole('button', { name: '不感兴趣' }).tap();
+    await expect(ad.getByTestId('feed-ad-cell')).toHaveAttribute('data-state', 'empty');
+    // The card below it in its column moves up into its place, gap and all.
+    await expect
+      .poll(async () => (await layout()).find((c) => c.index === 17)?.top)
+      .toBeCloseTo(adTop, 0);
+    const onRows = (await layout()).filter((c) => c.height > 0);
+    for (const cell of onRows) {
+      expect(cell.top / ROW_HEIGHT, `cell ${cell.index}`).toBeCloseTo(
+        Math.round(cell.top / ROW_HEIGHT),
+        2,
+      );
+    }
+
+    // Built again after a long scroll, the cell is still empty and still takes no room.
+    await revealEntry(feed, 57);
+    await expect(cellAt(feed, 15)).toHaveCount(0);
+    await scrollerOf(feed).evaluate((el, y) => el.scrollTo(0, y), adTop - 100);
+    await expect(cellAt(feed, 17)).toBeInViewport();
+    await expect(cellAt(feed, 15).getByTestId('feed-ad-cell')).toHaveAttribute(
+      'data-state',
+      'empty',
+    );
+    expect((await layout()).find((c) => c.index === 17)?.top).toBeCloseTo(adTop, 0);
+  });
+
+  test('a tap on the ad opens the advertiser page over the feed, and closing it returns', async ({
+    page,
+  }) => {
+    const { feed } = await openFirstFeed(page);
+    const ad = await revealEntry(feed, 15);
+    await ad.getByTestId('dev-feed-ad').tap();
+    const advertiser = page.getByRole('dialog', { name: '广告主页面' });
+    await expect(advertiser).toBeInViewport();
+    // Back closes the advertiser page only; the feed stays where it was.
+    await page.keyboard.press('Escape');
+    await expect(advertiser).toHaveCount(0);
+    await expect(ad).toBeInViewport();
+    // The home screen's own back (the exit toast) never saw it.
+    await expect(page.getByText('再按一次返回键退出')).toHaveCount(0);
+    await ad.getByTestId('dev-feed-ad').tap();
+    await advertiser.getByRole('button', { name: '关闭' }).tap();
+    await expect(advertiser).toHaveCount(0);
+    await expect(ad).toBeInViewport();
+  });
+
   test('a member sees no ad cells', async ({ page }) => {
     await seedPreferences(page, { SP_MEMBER_STATUS: 'true' });
     const { feed } = await openFirstFeed(page, 2);

@@ -31,7 +31,8 @@ test.describe('the product flavour', () => {
     );
     const box = await giftBox(page);
     expect(box.x).toBeCloseTo(412 - 50 - 16, 0);
-    expect(box.y).toBeCloseTo(915 / 3, 0);
+    // Centred in the home tab's band above the chip row.
+    expect(box.y).toBeCloseTo((60 - 50) / 2, 0);
     expect(box.width).toBe(50);
   });
 

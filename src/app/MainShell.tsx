@@ -22,6 +22,9 @@ import {
   tabPages,
 } from './shell/shellPlugins';
 import { useScreenSize } from '../core/views/useScreenSize';
+import { ModalLayerContext } from '../core/views/modalLayer';
+import { safeAreaTop } from '../core/views/safeArea';
+import { PRODUCT_TOP_BAND } from '../wallpaper/home/CategoryTabsPage';
 import { isGreenFlavour } from '../core/theme';
 import { useTheme } from '../core/themeContext';
 import { useNotifier } from '../core/useNotifier';
@@ -59,6 +62,17 @@ const tabIcons: { label: string; icon: string; green: string; other: string }[] 
 
 const GIFT_SIZE = 50;
 
+/**
+ * The gift button starts in the band the home tab keeps above its chip row, at the right,
+ * where it hides no wallpaper; the user may drag it anywhere.
+ */
+function giftButtonStart(screenWidth: number): { x: number; y: number } {
+  return {
+    x: screenWidth - GIFT_SIZE - 16,
+    y: safeAreaTop() + (PRODUCT_TOP_BAND - GIFT_SIZE) / 2,
+  };
+}
+
 /** The start-of-session work the shell repeats after the root; nothing is awaited. */
 function startShellSession(): void {
   void AnalyticsHelper.initAnalytics();
@@ -94,6 +108,7 @@ export function MainShell() {
     apiClient.setAcceptLanguage(languageCode);
   }, [apiClient, languageCode]);
   const stackRef = useRef<HTMLDivElement>(null);
+  const [modalLayer, setModalLayer] = useState<HTMLDivElement | null>(null);
   const environment = { theme, pressAgainToExitText: text.press_again_to_exit };
   const [startupChecks] = useState(createStartupChecks);
   const [controller] = useState(
@@ -140,7 +155,9 @@ export function MainShell() {
   return (
     <div className="main-shell" ref={stackRef} data-testid="main-shell">
       <div className="main-shell-frame">
-        <TabPager pageIndex={controller.pageIndex} />
+        <ModalLayerContext value={modalLayer}>
+          <TabPager pageIndex={controller.pageIndex} />
+        </ModalLayerContext>
         <BottomTabBar
           selectedColor={theme.primaryColor.toCss()}
           radius={24}
@@ -154,7 +171,7 @@ export function MainShell() {
       {!isGreenFlavour(theme) && (
         <DraggableFloatingButton
           areaRef={stackRef}
-          initialOffset={{ x: screen.width - GIFT_SIZE - 16, y: screen.height / 3 }}
+          initialOffset={giftButtonStart(screen.width)}
           onTap={() => controller.onGiftButtonTap()}
         >
           <img
@@ -167,6 +184,8 @@ export function MainShell() {
           />
         </DraggableFloatingButton>
       )}
+      {/* The tab pages' masks and panels, above the bar and the gift button. */}
+      <div ref={setModalLayer} className="main-shell-modal-layer" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ExpandablePanel } from './ExpandablePanel';
+import { ModalLayerContext } from './modalLayer';
 import { ValueNotifier } from './valueNotifier';
 
 describe('ExpandablePanel', () => {
@@ -21,5 +22,32 @@ describe('ExpandablePanel', () => {
     expect(expanded.value).toBe(false);
     expect(screen.queryByTestId('expandable-panel-mask')).toBeNull();
     expect(sheet().style.height).toBe('0px');
+  });
+});
+
+describe('ExpandablePanel under a modal layer', () => {
+  it('drops its mask and sheet into the layer, and the mask still closes it', () => {
+    const layer = document.createElement('div');
+    document.body.appendChild(layer);
+    const expanded = new ValueNotifier(false);
+    const { container } = render(
+      <ModalLayerContext value={layer}>
+        <ExpandablePanel expandedNotifier={expanded} panelHeight={120}>
+          <p>tags</p>
+        </ExpandablePanel>
+      </ModalLayerContext>,
+    );
+    expect(container.querySelector('.expandable-panel-sheet')).toBeNull();
+    expect(layer.querySelector('.expandable-panel-sheet')).not.toBeNull();
+
+    act(() => expanded.set(true));
+    const mask = screen.getByTestId('expandable-panel-mask');
+    expect(layer.contains(mask)).toBe(true);
+    expect((layer.querySelector('.expandable-panel-sheet') as HTMLElement).style.height).toBe(
+      '120px',
+    );
+    fireEvent.click(mask);
+    expect(expanded.value).toBe(false);
+    layer.remove();
   });
 });

@@ -4,7 +4,9 @@ import {
   createContext,
   use,
   useEffect,
+  useCallback,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactElement,
@@ -12,7 +14,7 @@ import {
 import { logFailure } from '../../core/log';
 import type { AdSize } from '../../core/platform/advertising/adSdk';
 import { isAdPlaceholder } from '../../core/platform/advertising/feedAd';
-import { showFeedAd } from '../../core/platform/advertising/FeedAdCell';
+import { showFeedAd, type FeedAdSlot } from '../../core/platform/advertising/FeedAdCell';
 import { useNotifier } from '../../core/useNotifier';
 import { LoadMoreIndicator } from '../../core/views/LoadMoreIndicator';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
@@ -24,7 +26,11 @@ import { useScrollerPosition, type ScrollerPosition } from './useScrollerPositio
 import type { WallpaperFeedController } from './wallpaperFeedController';
 import type { WallpaperFeedRepository } from './wallpaperFeedRepository';
 
-/** Between columns and between rows; the scroller pads the grid by as much on either side. */
+/**
+ * Between columns and between rows; the scroller pads the grid by as much on either side.
+ * The space below a cell is the cell's own padding, so an emptied ad cell gives up its row
+ * gap with its height and the column stays on the rows of the other.
+ */
 const FEED_SPACING = 8;
 /** Screens of cells built beyond the visible part, below it (half as many above). */
 const OVERSCAN = 2;
@@ -35,24 +41,58 @@ const GRID_STYLE = { willChange: 'auto' } as const;
 interface FeedCellScope {
   allItems: readonly WallpaperItem[];
   cell: AdSize;
+  adSlot: (index: number) => FeedAdSlot;
 }
 
 const FeedCellContext = createContext<FeedCellScope>({
   allItems: [],
   cell: { width: 0, height: 0 },
+  adSlot: () => ({ emptied: false, onEmptied: () => undefined }),
 });
 
 /** One grid entry: the ad cell for a placeholder, else the wallpaper card. */
 function FeedCell({ data, index }: RenderComponentProps<WallpaperItem>) {
-  const { allItems, cell } = use(FeedCellContext);
+  const { allItems, cell, adSlot } = use(FeedCellContext);
+  const isAd = isAdPlaceholder(data);
   return (
-    <div
-      className="wallpaper-feed-cell"
-      data-index={index}
-      data-resizes={isAdPlaceholder(data) ? '' : undefined}
-    >
-      {showFeedAd(data, cell, allItems, WallpaperCard)}
+    <div className="wallpaper-feed-cell" data-index={index} data-resizes={isAd ? '' : undefined}>
+      {showFeedAd(data, cell, allItems, WallpaperCard, isAd ? adSlot(index) : undefined)}
     </div>
+  );
+}
+
+type Positioner = ReturnType<typeof usePositioner>;
+
+const emptiedByPositioner = new WeakMap<Positioner, Set<number>>();
+
+function emptiedCellsOf(positioner: Positioner): Set<number> {
+  let emptied = emptiedByPositioner.get(positioner);
+  if (!emptied) {
+    emptied = new Set<number>();
+    emptiedByPositioner.set(positioner, emptied);
+  }
+  return emptied;
+}
+
+/**
+ * The ad cells of this list that failed or were closed: built again after a scroll they stay
+ * empty, and each takes no room in the grid. A refresh (a new positioner) forgets them.
+ */
+function useEmptiedAdCells(positioner: Positioner) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const emptied = emptiedCellsOf(positioner);
+  return useCallback(
+    (index: number): FeedAdSlot => ({
+      emptied: emptied.has(index),
+      onEmptied: () => {
+        if (emptied.has(index)) return;
+        emptied.add(index);
+        // An empty cell measures 0, which the grid's resize observer ignores.
+        if (positioner.get(index)) positioner.update([index, 0]);
+        redraw();
+      },
+    }),
+    [emptied, positioner],
   );
 }
 
@@ -139,19 +179,20 @@ function FeedMasonry({ repository, columns, cell, position }: FeedMasonryProps) 
       width: columns * cell.width + (columns - 1) * FEED_SPACING,
       columnCount: columns,
       columnGutter: FEED_SPACING,
-      rowGutter: FEED_SPACING,
+      rowGutter: 0,
     },
     [generation],
   );
   // Every cell starts at the card's size (an ad cell's too, while it loads), so new pages are
   // placed without building hidden cells to measure; an ad that shows at another size or
   // goes away is caught by the resize observer.
-  const cellHeight = Math.round(cell.height);
+  const cellHeight = Math.round(cell.height) + FEED_SPACING;
   for (let index = positioner.size(); index < entries.length; index += 1) {
     positioner.set(index, cellHeight);
   }
   const resizeObserver = useAdCellObserver(useResizeObserver(positioner));
-  const scope = useMemo(() => ({ allItems, cell }), [allItems, cell]);
+  const adSlot = useEmptiedAdCells(positioner);
+  const scope = useMemo(() => ({ allItems, cell, adSlot }), [allItems, cell, adSlot]);
   // The grid builds from scrollTop - overscan / 2 to scrollTop + overscan: handed the range.
   const range = useBuiltRange(position);
   const overscanPx = ((range.end - range.top) * 2) / 3;
@@ -162,7 +203,7 @@ function FeedMasonry({ repository, columns, cell, position }: FeedMasonryProps) 
     scrollTop: range.top + overscanPx / 2,
     isScrolling: position.isScrolling,
     height: overscanPx / OVERSCAN,
-    itemHeightEstimate: cellHeight + FEED_SPACING,
+    itemHeightEstimate: cellHeight,
     itemKey: feedCellKey,
     overscanBy: OVERSCAN,
     role: 'list',

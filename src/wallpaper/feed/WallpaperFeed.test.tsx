@@ -86,8 +86,8 @@ function fakeLayout() {
     },
     offsetHeight: function (this: HTMLElement) {
       if (this.getAttribute('role') !== 'listitem') return 0;
-      // An ad cell that went away keeps 1px.
-      return this.querySelector('[data-state="empty"]') ? 1 : CELL_HEIGHT;
+      // A cell carries the row gap below it; an ad cell that went away has no height.
+      return this.querySelector('[data-state="empty"]') ? 0 : CELL_HEIGHT + 8;
     },
   };
   for (const [name, get] of Object.entries(sizes)) {
@@ -241,7 +241,8 @@ describe('WallpaperFeed', () => {
       await new Promise((done) => requestAnimationFrame(done));
       await new Promise((done) => requestAnimationFrame(done));
     });
-    expect(topOf(17)).toBe(`${7 * (CELL_HEIGHT + 8) + 1 + 8}px`);
+    // The next card takes the ad's place, row gap and all.
+    expect(topOf(17)).toBe(`${7 * (CELL_HEIGHT + 8)}px`);
   });
 
   it('builds only the cells near the visible part of the list', async () => {

@@ -26,6 +26,9 @@ import { WallpaperHomePage } from './WallpaperHomePage';
 import './home.css';
 
 /** Chips built at a time: more than a screen of the row, and of the panel. */
+/** The product flavour's band above the chip row (home.css's `with-top-space`), below the status bar. */
+export const PRODUCT_TOP_BAND = 60;
+
 const CHIP_BATCH = 30;
 const PANEL_BATCH = 80;
 

@@ -94,6 +94,20 @@ describe('FeedAdCell', () => {
     expect(lines).toContain(logged);
   });
 
+  it('reports its emptying once, and a cell built as emptied asks the SDK for nothing', () => {
+    const { sdk, seen, last } = scriptedSdk();
+    const onEmptied = vi.fn();
+    const { unmount } = render(<FeedAdCell cell={feedCell(412)} sdk={sdk} onEmptied={onEmptied} />);
+    act(() => last().onDislike('重复'));
+    expect(onEmptied).toHaveBeenCalledTimes(1);
+    unmount();
+
+    seen.length = 0;
+    render(<FeedAdCell cell={feedCell(412)} sdk={sdk} emptied />);
+    expect(cellOf().dataset.state).toBe('empty');
+    expect(seen).toHaveLength(0);
+  });
+
   it('draws the development ad at the requested size, labelled as an ad', () => {
     vi.useFakeTimers();
     const cell = feedCell(412);
@@ -109,11 +123,25 @@ describe('FeedAdCell', () => {
     expect(card.textContent).toContain('广告');
     expect(cellOf().dataset.state).toBe('shown');
 
+    // As a real ad does, the tap is reported and the advertiser's page opens over the app.
     fireEvent.click(card);
     expect(clicked).toHaveBeenCalledTimes(1);
+    const advertiser = screen.getByRole('dialog', { name: '广告主页面' });
+    expect(advertiser.closest('.dev-ad-page-host')?.parentElement).toBe(document.body);
+    const back = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    act(() => {
+      window.dispatchEvent(back);
+    });
+    expect(back.defaultPrevented).toBe(true);
+    expect(screen.queryByRole('dialog', { name: '广告主页面' })).toBeNull();
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(clicked).toHaveBeenCalledTimes(2);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.queryByRole('dialog', { name: '广告主页面' })).toBeNull();
+
     fireEvent.click(screen.getByRole('button', { name: '不感兴趣' }));
     expect(callbacks.disliked).toHaveBeenCalledWith('不感兴趣');
-    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(clicked).toHaveBeenCalledTimes(2);
     expect(cellOf().dataset.state).toBe('empty');
   });
 });

@@ -17,14 +17,24 @@ export interface FeedAdCellProps {
   cell: AdSize;
   callbacks?: FeedAdCallbacks;
   sdk?: AdSdk;
+  /** The cell emptied before (a virtual list builds it anew): it stays empty. */
+  emptied?: boolean;
+  /** The ad failed or was closed: the cell is empty from now on. */
+  onEmptied?: () => void;
 }
 
 /**
  * One feed cell holding an SDK ad: the cell's size while the ad loads, the SDK's size once
  * it shows, and nothing after a failure or a dislike.
  */
-export function FeedAdCell({ cell, callbacks = feedAdCallbacks, sdk = adSdk() }: FeedAdCellProps) {
-  const [phase, setPhase] = useState<CellPhase>({ kind: 'loading' });
+export function FeedAdCell({
+  cell,
+  callbacks = feedAdCallbacks,
+  sdk = adSdk(),
+  emptied = false,
+  onEmptied,
+}: FeedAdCellProps) {
+  const [phase, setPhase] = useState<CellPhase>(emptied ? { kind: 'empty' } : { kind: 'loading' });
   const { width, height } = cell;
   const request = useMemo(() => feedAdRequest({ width, height }), [width, height]);
 
@@ -48,10 +58,12 @@ export function FeedAdCell({ cell, callbacks = feedAdCallbacks, sdk = adSdk() }:
         }}
         onFail={(message) => {
           setPhase({ kind: 'empty' });
+          onEmptied?.();
           callbacks.failed(message);
         }}
         onDislike={(message) => {
           setPhase({ kind: 'empty' });
+          onEmptied?.();
           callbacks.disliked(message);
         }}
         onClick={() => callbacks.clicked()}
@@ -68,6 +80,12 @@ export interface FeedCardProps<T> {
   spacing: number;
 }
 
+/** What the feed remembers of one ad cell. */
+export interface FeedAdSlot {
+  emptied: boolean;
+  onEmptied: () => void;
+}
+
 /**
  * The feed's item builder: an ad cell for the feed's ad placeholders, else the wallpaper
  * card, keyed by the wallpaper's identity.
@@ -77,7 +95,10 @@ export function showFeedAd<T extends FeedItem>(
   cell: AdSize,
   allItems: readonly T[],
   Card: ComponentType<FeedCardProps<T>>,
+  adSlot?: FeedAdSlot,
 ): ReactElement {
-  if (isAdPlaceholder(item)) return <FeedAdCell cell={cell} />;
+  if (isAdPlaceholder(item)) {
+    return <FeedAdCell cell={cell} emptied={adSlot?.emptied} onEmptied={adSlot?.onEmptied} />;
+  }
   return <Card key={feedItemKey(item)} item={item} list={allItems} columns={2} spacing={8} />;
 }

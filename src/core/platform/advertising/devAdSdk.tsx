@@ -1,6 +1,7 @@
-// The development stand-in for the advertising SDK: a drawn, plainly labelled ad card, and a
-// full-screen "video" that plays for a few seconds and closes itself.
-import { useEffect, useEffectEvent, useState } from 'react';
+// The development stand-in for the advertising SDK: a drawn, plainly labelled ad card whose tap
+// opens a stand-in for the advertiser's page, as a real ad would, and a full-screen "video"
+// that plays for a few seconds and closes itself.
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AdSdk, FeedExpressAdViewProps, FullScreenVideoAdRequest } from './adSdk';
 import './advertising.css';
@@ -31,9 +32,9 @@ export function DevFeedAdView({ request, onShow, onDislike, onClick }: FeedExpre
       tabIndex={0}
       aria-label="广告"
       style={{ width, height }}
-      onClick={onClick}
+      onClick={() => openAdvertiserPage(onClick)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onClick();
+        if (e.key === 'Enter') openAdvertiserPage(onClick);
       }}
     >
       <AdScene className="dev-feed-ad__art" />
@@ -113,24 +114,69 @@ export function DevVideoAdOverlay({
   );
 }
 
-/** Mounts the overlay over the whole page, outside the app's tree; resolves once it closed. */
-function playVideoOverlay(seconds: number): Promise<void> {
+/** The advertiser's page a real ad opens in the SDK's own browser, drawn for development. */
+export function DevAdvertiserPage({ onClose }: { onClose: () => void }) {
+  const close = useEffectEvent(onClose);
+  // The SDK's browser takes the back action before the app sees it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+
+  return (
+    <div className="dev-ad-page" role="dialog" aria-label="广告主页面" data-testid="dev-ad-page">
+      <div className="dev-ad-page__bar">
+        <button type="button" className="dev-ad-page__close" aria-label="关闭" onClick={onClose}>
+          ×
+        </button>
+        <span className="dev-ad-page__title">示例广告</span>
+      </div>
+      <AdScene className="dev-ad-page__art" />
+      <div className="dev-ad-page__body">
+        <span className="dev-ad-badge">广告</span>
+        <div className="dev-ad-page__headline">广告主页面</div>
+        <div className="dev-ad-page__text">
+          开发环境没有真实广告：点击广告时，广告 SDK 会在这里打开广告主的页面或应用下载。
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Mounts an overlay over the whole page, outside the app's tree; resolves once it closed. */
+function showOverlay(className: string, build: (close: () => void) => ReactNode): Promise<void> {
   return new Promise((resolve) => {
     const container = document.createElement('div');
-    container.className = 'dev-video-ad-host';
+    container.className = className;
     document.body.appendChild(container);
     const root = createRoot(container);
     root.render(
-      <DevVideoAdOverlay
-        seconds={seconds}
-        onFinished={() => {
-          root.unmount();
-          container.remove();
-          resolve();
-        }}
-      />,
+      build(() => {
+        root.unmount();
+        container.remove();
+        resolve();
+      }),
     );
   });
+}
+
+function playVideoOverlay(seconds: number): Promise<void> {
+  return showOverlay('dev-video-ad-host', (close) => (
+    <DevVideoAdOverlay seconds={seconds} onFinished={close} />
+  ));
+}
+
+/** As an SDK does, the tap is reported and the advertiser's page opens over the app. */
+function openAdvertiserPage(onClick: () => void): void {
+  onClick();
+  if (typeof document === 'undefined') return;
+  void showOverlay('dev-ad-page-host', (close) => <DevAdvertiserPage onClose={close} />);
 }
 
 export function createDevAdSdk(videoSeconds: number = DEV_VIDEO_AD_SECONDS): AdSdk {
