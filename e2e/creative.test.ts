@@ -10,8 +10,8 @@ test.afterEach(async () => {
   for (let close = closers.pop(); close; close = closers.pop()) await close();
 });
 
-async function openCreativeTab(page: Page): Promise<void> {
-  await page.goto('/');
+async function openCreativeTab(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   await page
     .getByRole('button', { name: '创作' })
     .or(page.getByText('创作', { exact: true }))
@@ -22,6 +22,16 @@ async function openCreativeTab(page: Page): Promise<void> {
 
 const navigation = (page: Page) => page.getByTestId('ai-draw-navigation').getByRole('button');
 const list = (page: Page) => page.getByTestId('ai-draw-list');
+
+/** Draws one picture from the third tile and waits for its work page. */
+async function drawOne(page: Page) {
+  await expect(page.getByTestId('ai-draw-category')).toHaveCount(13);
+  await page.locator('.ai-draw-tile').nth(2).tap();
+  await page.getByTestId('ai-draw-create').tap();
+  const work = page.getByTestId('ai-work-page');
+  await expect(work).toBeVisible();
+  return work;
+}
 
 async function highlighted(page: Page): Promise<string> {
   return (
@@ -141,12 +151,50 @@ test.describe('the AI work page', () => {
     user = await signIn(page, { extraPreferences: { SP_MEMBER_STATUS: 'true' } });
     closers.push(user.server.close);
     await openCreativeTab(page);
-    await page.locator('.ai-draw-tile').nth(2).tap();
-    await page.getByTestId('ai-draw-create').tap();
-    const work = page.getByTestId('ai-work-page');
+    const work = await drawOne(page);
     await work.getByTestId('ai-work-upload').tap();
     await expect(page.getByText('上传失败，请稍后重试')).toBeVisible();
     await expect(work).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   });
+
+  for (const [when, address, arrange] of [
+    ['the host refuses', '/?devHostFail=share', async () => {}],
+    [
+      'the picture cannot be cached',
+      '/',
+      (page: Page) => page.route('**/ai/generated/**', (route) => route.fulfill({ status: 404 })),
+    ],
+  ] as const) {
+    test(`a share that fails because ${when} tells the user`, async ({ page }) => {
+      allowConsoleErrors(page, /share AI wallpaper|status of 404/);
+      user = await signIn(page, { extraPreferences: { SP_MEMBER_STATUS: 'true' } });
+      closers.push(user.server.close);
+      await arrange(page);
+      await openCreativeTab(page, address);
+      const work = await drawOne(page);
+      await work.getByTestId('ai-work-share').tap();
+      await expect(page.getByTestId('toast')).toHaveText('分享失败，请稍后重试');
+      await expect(work).toBeVisible();
+      expect(await hostCalls(page, 'ClickShareAI')).toEqual([]);
+    });
+  }
+});
+
+test('a drawing refused for an expired session shows only the login-expired dialog', async ({
+  page,
+}) => {
+  allowConsoleErrors(page, /failed: .*\[unauthenticated\]/);
+  const user = await signIn(page, { extraPreferences: { SP_MEMBER_STATUS: 'true' } });
+  closers.push(user.server.close);
+  await openCreativeTab(page);
+  await expect(page.getByTestId('ai-draw-category')).toHaveCount(13);
+  // The server forgets the session before the drawing is asked for.
+  user.server.state.sessions.clear();
+  await page.locator('.ai-draw-tile').nth(2).tap();
+  await page.getByTestId('ai-draw-create').tap();
+  await expect(page.getByRole('dialog').filter({ hasText: '登陆过期' })).toBeVisible();
+  await expect(page.getByTestId('drawing-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expect(page.getByTestId('ai-draw-summary')).toHaveText('已选1个标签');
 });

@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppModelsProvider } from '../core/appModels';
+import { AppText } from '../core/l10n/appText';
 import { deferred } from '../core/deferred.testkit';
 import { lightPinkTheme } from '../core/theme';
 import { renderInApp } from '../core/views/renderInApp.testkit';
@@ -10,7 +11,9 @@ import {
   type ImageGenMetadataResponse,
 } from '../net/proto/brisolt/wallpaper/ai/ai_pb';
 import { AiDrawModel, defaultAiDrawServices } from './aiDrawModel';
-import { AiDrawPage, EMPTY_CATALOGUE_TEXT } from './AiDrawPage';
+import { AiDrawPage } from './AiDrawPage';
+
+const EMPTY_CATALOGUE_TEXT = new AppText().ai_art_no_tags;
 
 const CATALOGUE = create(ImageGenMetadataResponseSchema, {
   navigation: [

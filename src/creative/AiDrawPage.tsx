@@ -35,7 +35,6 @@ import { DrawingDialog } from './DrawingDialog';
 import { easeInOut } from './listScrollController';
 import './aiDraw.css';
 
-export const EMPTY_CATALOGUE_TEXT = '暂无可选标签';
 const PANEL_MS = 300;
 const LIST_BOTTOM_PADDING = 60;
 
@@ -178,12 +177,13 @@ export function AiDrawPage({
 
 /** Over the list when there is nothing to choose, or the highlighted navigation has nothing. */
 function EmptyState({ model }: { model: AiDrawModel }) {
+  const text = useAppText();
   const current = model.navigations[useNotifier(model.highlight).value];
   const empty = model.categories.length === 0 || (current && current.categories.length === 0);
   if (!empty) return null;
   return (
     <div className="ai-draw-centre ai-draw-empty" data-testid="ai-draw-empty">
-      {EMPTY_CATALOGUE_TEXT}
+      {text.ai_art_no_tags}
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../core/deferred.testkit';
+import { AppText } from '../core/l10n/appText';
 import { installAdSdk } from '../core/platform/advertising/adSdk';
 import { AppNavigator, DialogRoute, SlideInRoute } from '../core/navigation/navigator';
+import { resetSessionExpiryForTests, sessionExpiryNotifier } from '../core/sessionExpiry';
 import { toastModel } from '../core/views/toast';
 import {
   ImageGenMetadataEntrySchema,
@@ -14,12 +16,9 @@ import type { Transport } from '@connectrpc/connect';
 import { requestGeneratedPhoto } from '../net/rpc/aiDrawing';
 import { installGrpcChannelFactory } from '../net/rpc/grpcChannel';
 import { setUpAiDrawBackend, settle, type AiDrawTestBackend } from './aiDraw.testkit';
-import {
-  AiDrawModel,
-  GENERATION_FAILED_TEXT,
-  defaultAiDrawServices,
-  type AiDrawServices,
-} from './aiDrawModel';
+import { AiDrawModel, defaultAiDrawServices, type AiDrawServices } from './aiDrawModel';
+
+const GENERATION_FAILED_TEXT = new AppText().ai_art_generate_failed;
 
 function entry(id: number, title = `t${id}`) {
   return create(ImageGenMetadataEntrySchema, { id, title, imageUrl: `https://x/${id}.png` });
@@ -72,6 +71,7 @@ beforeEach(async () => {
   logins = 0;
   dialogs = [];
   toastModel.current = undefined;
+  resetSessionExpiryForTests();
 });
 
 afterEach(() => installAdSdk(undefined));
@@ -209,20 +209,29 @@ describe('generation', () => {
     expect(openRoutes().map((r) => r.kind)).toEqual(['page']);
   });
 
-  it.each<[string, (b: AiDrawTestBackend) => void, string]>([
-    ['a refusal shows the server message', () => {}, '请至少选择一个标签'],
+  // Nothing chosen: the server refuses the request with a message for the user.
+  it.each<[string, (b: AiDrawTestBackend) => void, boolean, string | undefined]>([
+    ['a refusal shows the server message', () => {}, false, '请至少选择一个标签'],
     [
       'an unavailable service shows the fixed text',
       (b) => (b.state.aiFailures.generation = true),
+      true,
       GENERATION_FAILED_TEXT,
     ],
-  ])('fails: %s, closes the dialog and keeps the selection', async (_name, arrange, toast) => {
+    [
+      'an expired session leaves it to the login-expired dialog alone',
+      (b) => b.state.sessions.clear(),
+      true,
+      undefined,
+    ],
+  ])('fails: %s, closes the dialog and keeps the selection', async (_n, arrange, choose, toast) => {
     const model = await loadedModel();
     arrange(backend);
-    const chosen = backend.state.aiFailures.generation ? await chooseTwo(model) : [];
+    const chosen = choose ? await chooseTwo(model) : [];
     await model.startCreation();
     await settle();
     expect(toastModel.current?.text).toBe(toast);
+    expect(sessionExpiryNotifier().notified).toBe(toast === undefined);
     expect(model.selection.map((s) => s.entry.id)).toEqual(chosen);
     expect(dialogs[0]?.popped).toBe(true);
     expect(openRoutes()).toEqual([]);

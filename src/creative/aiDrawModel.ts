@@ -3,6 +3,7 @@
 // what needs views (the drawing dialog, the work page, the login page).
 import { appModelSlot } from '../core/appModels';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { AppText } from '../core/l10n/appText';
 import { log } from '../core/log';
 import { trackEvent } from '../core/platform/analytics';
 import { showDrawingVideoAd } from '../core/platform/advertising/videoAd';
@@ -22,8 +23,6 @@ import { sameCategory, sameNavigation } from './tagEquality';
 import { ListScrollController } from './listScrollController';
 
 export const SCROLL_TO_NAVIGATION_MS = 300;
-/** Shown when a generation fails and the server said nothing the user could read. */
-export const GENERATION_FAILED_TEXT = '创作失败，请稍后重试';
 
 export interface SelectedTag {
   category: TagCategory;
@@ -45,6 +44,8 @@ export interface AiDrawServices {
   ): Promise<WallpaperGeneratePhotoResponse | undefined>;
   /** What the server said when it refused a request, if it said anything. */
   refusalMessage(error: unknown): Promise<string | undefined>;
+  /** Whether the failure is an expired session, which the login-expired dialog reports. */
+  isSessionExpired(error: unknown): Promise<boolean>;
   isLoggedIn(): boolean;
   showVideoAd(): Promise<void>;
   trackEvent(name: string): void;
@@ -59,6 +60,7 @@ export const defaultAiDrawServices: AiDrawServices = {
   generate: async (ids, shape, onError) =>
     (await aiDrawingCalls()).requestGeneratedPhoto(ids, shape, onError),
   refusalMessage: async (error) => (await aiDrawingCalls()).refusalMessage(error),
+  isSessionExpired: async (error) => (await aiDrawingCalls()).isSessionExpired(error),
   isLoggedIn,
   showVideoAd: showDrawingVideoAd,
   trackEvent: (name) => void trackEvent(name),
@@ -300,9 +302,11 @@ export class AiDrawModel extends ChangeNotifier {
     }
     dialog?.close();
     if (!response) {
-      // The selection stays for another try.
+      // The selection stays for another try. An expired session has its own dialog, and a
+      // toast under it would only say the same thing less clearly.
+      if (await this.services.isSessionExpired(failure).catch(() => false)) return;
       const said = await this.services.refusalMessage(failure).catch(() => undefined);
-      this.services.showToast(said?.trim() || GENERATION_FAILED_TEXT);
+      this.services.showToast(said?.trim() || new AppText().ai_art_generate_failed);
       return;
     }
     this.selection = [];

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppText } from '../core/l10n/appText';
 import { setLogSink } from '../core/log';
 import { PlatformException } from '../core/platform/hostChannels';
 import { WallpaperItem } from '../net/http/wallpaperModels';
-import {
-  AiWorkController,
-  NO_PICTURE_TEXT,
-  UPLOAD_FAILED_TEXT,
-  type AiWorkServices,
-} from './aiWorkController';
+import { AiWorkController, type AiWorkServices } from './aiWorkController';
 
 const TEXTS = { uploading: '上传中...', uploadSuccess: '作品会在审核之后发布' };
 const PICTURE = 'https://img.example.com/ai/1.svg';
+const text = new AppText();
 
 interface Recorded {
   steps: string[];
@@ -63,7 +60,11 @@ describe('publishAiWork', () => {
   ])('when %s: an error toast, the overlay closed, the page kept', async (_name, overrides) => {
     const [work, seen] = controller(overrides);
     await work.publishAiWork(TEXTS);
-    expect(seen.steps).toEqual(['loading 上传中...', 'dismiss', `toast ${UPLOAD_FAILED_TEXT}`]);
+    expect(seen.steps).toEqual([
+      'loading 上传中...',
+      'dismiss',
+      `toast ${text.ai_art_upload_failed}`,
+    ]);
     expect(seen.closed).toBe(0);
     expect(seen.events).toEqual([]);
   });
@@ -80,11 +81,13 @@ describe('shareAiWallpaper', () => {
   it.each<[string, Partial<AiWorkServices>]>([
     ['the host refuses', { share: () => Promise.reject(new PlatformException('x', 'no app')) }],
     ['the picture cannot be fetched', { localFileOf: () => Promise.reject(new Error('404')) }],
-  ])('ends quietly when %s', async (_name, overrides) => {
+    ['the host is missing the channel', { share: () => Promise.reject(new Error('no host')) }],
+  ])('tells the user sharing failed when %s', async (_name, overrides) => {
     const [work, seen] = controller(overrides);
     await work.shareAiWallpaper();
     expect(seen.events).toEqual([]);
-    expect(seen.steps.filter((s) => s.startsWith('toast'))).toEqual([]);
+    expect(seen.steps).toEqual([`toast ${text.ai_art_share_failed}`]);
+    expect(text.ai_art_share_failed).toBe('分享失败，请稍后重试');
   });
 });
 
@@ -107,7 +110,10 @@ describe('an empty picture address', () => {
     await work.publishAiWork(TEXTS);
     await work.shareAiWallpaper();
     expect(calls).toEqual([]);
-    expect(seen.steps).toEqual([`toast ${NO_PICTURE_TEXT}`, `toast ${NO_PICTURE_TEXT}`]);
+    expect(seen.steps).toEqual([
+      `toast ${text.ai_art_no_picture}`,
+      `toast ${text.ai_art_no_picture}`,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The AI work page's two operations: publish the picture (it goes out after review) and share
 // it through the host.
 import { ChangeNotifier } from '../core/changeNotifier';
+import { AppText } from '../core/l10n/appText';
 import { log } from '../core/log';
 import { trackEvent, type EventProperties } from '../core/platform/analytics';
 import {
@@ -15,8 +16,7 @@ import type { WallpaperItem } from '../net/http/wallpaperModels';
 import { WebApiClient } from '../net/http/webApiClient';
 import { getImageFile } from '../wallpaper/media/mediaStore';
 
-export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试';
-export const NO_PICTURE_TEXT = '没有可用的图片';
+const text = new AppText();
 
 export interface AiWorkServices {
   upload(imageUrl: string): Promise<WallpaperItem>;
@@ -72,7 +72,7 @@ export class AiWorkController extends ChangeNotifier {
   async publishAiWork(texts: AiWorkTexts): Promise<void> {
     if (this.busy) return;
     if (this.imageUrl.trim() === '') {
-      this.services.showToast(NO_PICTURE_TEXT);
+      this.services.showToast(text.ai_art_no_picture);
       return;
     }
     this.busy = true;
@@ -88,7 +88,7 @@ export class AiWorkController extends ChangeNotifier {
     }
     // Only a record that names the work says it was taken.
     if (!item || !(item.id || item.internalId)) {
-      this.services.showToast(UPLOAD_FAILED_TEXT);
+      this.services.showToast(text.ai_art_upload_failed);
       return;
     }
     this.services.showToast(texts.uploadSuccess);
@@ -101,7 +101,7 @@ export class AiWorkController extends ChangeNotifier {
 
   async shareAiWallpaper(): Promise<void> {
     if (this.imageUrl.trim() === '') {
-      this.services.showToast(NO_PICTURE_TEXT);
+      this.services.showToast(text.ai_art_no_picture);
       return;
     }
     let file: string;
@@ -109,6 +109,7 @@ export class AiWorkController extends ChangeNotifier {
       file = await this.services.localFileOf(this.imageUrl);
     } catch (error) {
       log.debug('share: no local file of the picture: ', error);
+      this.services.showToast(text.ai_art_share_failed);
       return;
     }
     log.debug(`imageUrl(${this.imageUrl}), cache file: ${file}`);
@@ -117,6 +118,7 @@ export class AiWorkController extends ChangeNotifier {
     } catch (error) {
       if (error instanceof PlatformException) log.error('share AI wallpaper: ', error.message);
       else log.debug('share AI wallpaper: ', error);
+      this.services.showToast(text.ai_art_share_failed);
       return;
     }
     this.services.trackEvent('ClickShareAI');

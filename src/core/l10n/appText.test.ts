@@ -32,8 +32,8 @@ beforeEach(() => {
 
 describe('message tables', () => {
   it.each([
-    ['Chinese', 203, messagesZh],
-    ['English', 201, messagesEn],
+    ['Chinese', 214, messagesZh],
+    ['English', 212, messagesEn],
   ])('the %s table holds %i keys in ascending order of character codes', (_, count, table) => {
     const keys = Object.keys(table());
     expect(keys).toHaveLength(count);

@@ -125,6 +125,21 @@ export class AppText {
   get upload_success_hint(): string {
     return lookupText('upload_success_hint');
   }
+  get ai_art_generate_failed(): string {
+    return lookupText('ai_art_generate_failed');
+  }
+  get ai_art_no_picture(): string {
+    return lookupText('ai_art_no_picture');
+  }
+  get ai_art_no_tags(): string {
+    return lookupText('ai_art_no_tags');
+  }
+  get ai_art_share_failed(): string {
+    return lookupText('ai_art_share_failed');
+  }
+  get ai_art_upload_failed(): string {
+    return lookupText('ai_art_upload_failed');
+  }
 
   // Detail page menu, feedback page
   get feedback(): string {
@@ -224,6 +239,15 @@ export class AppText {
   get action_copy_success(): string {
     return lookupText('action_copy_success');
   }
+  get gift_code_copy_failed(): string {
+    return lookupText('gift_code_copy_failed');
+  }
+  get gift_code_load_failed(): string {
+    return lookupText('gift_code_load_failed');
+  }
+  get gift_code_none(): string {
+    return lookupText('gift_code_none');
+  }
   get skin_exchange_help(): string {
     return lookupText('skin_exchange_help');
   }
@@ -320,6 +344,15 @@ export class AppText {
   }
   get update_now(): string {
     return lookupText('update_now');
+  }
+  get update_address_refused(): string {
+    return lookupText('update_address_refused');
+  }
+  get update_download_failed(): string {
+    return lookupText('update_download_failed');
+  }
+  get update_install_failed(): string {
+    return lookupText('update_install_failed');
   }
 
   // About page

@@ -53,6 +53,11 @@ export function requestGeneratedPhoto(
   });
 }
 
+/** A call the server refused for an expired session: the login-expired dialog follows. */
+export function isSessionExpired(error: unknown): boolean {
+  return grpcStatusOf(error)?.name === 'UNAUTHENTICATED';
+}
+
 /** The message of a refused request (status code 1), which is meant for the user. */
 export function refusalMessage(error: unknown): string | undefined {
   return isBusinessRefusal(error) ? grpcStatusOf(error)?.message : undefined;

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppText } from '../../core/l10n/appText';
 import { setLogSink } from '../../core/log';
 import type { DownloadOptions, FileDownloader } from '../../core/platform/fileDownload';
-import {
-  UpdateDialogController,
-  updateFailureTexts,
-  type UpdateDialogServices,
-} from './updateDialogController';
+import { UpdateDialogController, type UpdateDialogServices } from './updateDialogController';
 import type { UpdateInfo } from './updateInfo';
+
+const text = new AppText();
 
 const INFO: UpdateInfo = {
   latestVersionName: '1.1.0',
@@ -150,7 +149,7 @@ describe('the update button', () => {
     downloader.progress(1, 2);
     downloader.fail();
     await first;
-    expect(log).toEqual([`toast ${updateFailureTexts.downloadFailed}`, 'onClose']);
+    expect(log).toEqual([`toast ${text.update_download_failed}`, 'onClose']);
     expect(controller.showsProgressBar).toBe(false);
     expect(controller.busy).toBe(false);
     const second = controller.downloadAndInstallUpdate();
@@ -166,11 +165,7 @@ describe('the update button', () => {
     const tap = controller.downloadAndInstallUpdate();
     downloader.finish();
     await tap;
-    expect(log).toEqual([
-      'install /DATA/2.apk',
-      `toast ${updateFailureTexts.installFailed}`,
-      'onClose',
-    ]);
+    expect(log).toEqual(['install /DATA/2.apk', `toast ${text.update_install_failed}`, 'onClose']);
     expect(controller.busy).toBe(false);
   });
 
@@ -182,7 +177,7 @@ describe('the update button', () => {
     await controller.downloadAndInstallUpdate();
     expect(downloader.downloads).toEqual([]);
     expect(log[0]).toMatch(/^updateFail \{"error":"update package refused: /);
-    expect(log.slice(1)).toEqual([`toast ${updateFailureTexts.refusedAddress}`, 'onClose']);
+    expect(log.slice(1)).toEqual([`toast ${text.update_address_refused}`, 'onClose']);
   });
 
   it('with no address only calls onClose', async () => {

@@ -1,6 +1,7 @@
 // The update dialog's state without its view: the package size, the download's progress,
 // and the update button's action (download and install, or TapTap on that channel).
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { AppText } from '../../core/l10n/appText';
 import { log } from '../../core/log';
 import type { FileDownloader } from '../../core/platform/fileDownload';
 import { checkApkAddress, type ApkSourceRule } from './apkAddress';
@@ -9,12 +10,7 @@ import { parseContentLength } from './updateSize';
 
 export const TAPTAP_CHANNEL = 'taptap';
 
-/** Fixed texts of the failures the user must hear about. */
-export const updateFailureTexts = {
-  refusedAddress: '更新包地址不受信任，已停止更新',
-  downloadFailed: '下载失败，请检查网络后重试',
-  installFailed: '安装失败，请稍后重试',
-} as const;
+const text = new AppText();
 
 export interface UpdateDialogServices {
   downloader: FileDownloader;
@@ -112,7 +108,7 @@ export class UpdateDialogController extends ChangeNotifier {
           await this.services.installApk(path);
         } catch (error) {
           log.warn(`installAPK failed: ${String(error)}`);
-          this.services.showToast(updateFailureTexts.installFailed);
+          this.services.showToast(text.update_install_failed);
         }
       }
     } finally {
@@ -140,7 +136,7 @@ export class UpdateDialogController extends ChangeNotifier {
       const reason = check.ok ? `version code ${this.info.latestVersionCode}` : check.reason;
       log.warn(`update refused: ${reason}`);
       this.services.trackEvent('updateFail', { error: `update package refused: ${reason}` });
-      this.services.showToast(updateFailureTexts.refusedAddress);
+      this.services.showToast(text.update_address_refused);
       return undefined;
     }
     try {
@@ -163,7 +159,7 @@ export class UpdateDialogController extends ChangeNotifier {
         // Back to the button, so the user can try again.
         this.downloadProgress = 0;
         this.notifyListeners();
-        this.services.showToast(updateFailureTexts.downloadFailed);
+        this.services.showToast(text.update_download_failed);
       }
       return undefined;
     }

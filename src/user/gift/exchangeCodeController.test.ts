@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log';
-import { ExchangeCodeController, giftTexts, parseErrcode } from './exchangeCodeController';
+import { AppText } from '../../core/l10n/appText';
+import { ExchangeCodeController, SOLD_OUT_TEXT, parseErrcode } from './exchangeCodeController';
+
+const text = new AppText();
 import { giftImages } from './giftImages';
 
 let toasts: string[];
@@ -33,10 +36,10 @@ beforeEach(() => {
 describe('loading the code', () => {
   it.each([
     ['a code', { errcode: '0', exchangecode: 'BRIS-AAAA-BBBB' }, 'BRIS-AAAA-BBBB', []],
-    ['sold out', { errcode: '1', exchangecode: 'BRIS-IGNORED' }, '', [giftTexts.soldOut]],
+    ['sold out', { errcode: '1', exchangecode: 'BRIS-IGNORED' }, '', [SOLD_OUT_TEXT]],
     ['no code', { errcode: '0', exchangecode: '' }, '', []],
     ['an errcode that is not a number', { errcode: '1abc', exchangecode: 'BRIS-X' }, '', []],
-    ['a failed request', new Error('offline'), '', [giftTexts.loadFailed]],
+    ['a failed request', new Error('offline'), '', [text.gift_code_load_failed]],
   ])('%s', async (_case, reply, code, shown) => {
     const sheet = controller(reply);
     await sheet.loadExchangeCode();
@@ -71,13 +74,13 @@ describe('copying', () => {
     [
       'with no code says there is none',
       false,
-      giftTexts.noCode,
+      text.gift_code_none,
       { errcode: '1', exchangecode: '' },
     ],
     [
       'a refused clipboard says so',
       true,
-      giftTexts.copyFailed,
+      text.gift_code_copy_failed,
       { errcode: '0', exchangecode: 'C' },
     ],
   ])('%s', async (_case, fails, shown, reply) => {

@@ -1,14 +1,13 @@
 // The gift-code sheet's state without its view: one code request per opening, the copy
 // action and the other-app button.
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { AppText } from '../../core/l10n/appText';
 import { log } from '../../core/log';
 
-export const giftTexts = {
-  soldOut: '兑换码已经暂时全部被兑换了，请联系客服补货！',
-  loadFailed: '获取兑换码失败，请稍后重试',
-  noCode: '暂无可复制的兑换码',
-  copyFailed: '复制失败，请稍后重试',
-} as const;
+const text = new AppText();
+
+/** Reads the same in both languages; the sheet's other toasts follow the locale. */
+export const SOLD_OUT_TEXT = '兑换码已经暂时全部被兑换了，请联系客服补货！';
 
 /** "errcode" 1: every code has been given out. */
 export const ERRCODE_SOLD_OUT = 1;
@@ -55,13 +54,13 @@ export class ExchangeCodeController extends ChangeNotifier {
       );
       const errcode = parseErrcode(result.errcode);
       if (errcode === ERRCODE_SOLD_OUT) {
-        if (!this.closed) this.services.showToast(giftTexts.soldOut);
+        if (!this.closed) this.services.showToast(SOLD_OUT_TEXT);
       } else if (errcode !== undefined && result.exchangecode !== '') {
         this.code = result.exchangecode;
       }
     } catch (error) {
       log.warn(`exchange code request failed: ${String(error)}`);
-      if (!this.closed) this.services.showToast(giftTexts.loadFailed);
+      if (!this.closed) this.services.showToast(text.gift_code_load_failed);
     }
     this.loading = false;
     this.notifyListeners();
@@ -69,7 +68,7 @@ export class ExchangeCodeController extends ChangeNotifier {
 
   async copyCode(): Promise<void> {
     if (this.code === '') {
-      this.services.showToast(giftTexts.noCode);
+      this.services.showToast(text.gift_code_none);
       return;
     }
     try {
@@ -77,7 +76,7 @@ export class ExchangeCodeController extends ChangeNotifier {
       this.services.showToast(this.services.copySuccessText());
     } catch (error) {
       log.warn(`copy failed: ${String(error)}`);
-      this.services.showToast(giftTexts.copyFailed);
+      this.services.showToast(text.gift_code_copy_failed);
     }
   }
 
