@@ -56,7 +56,12 @@ export function amountText(hundredths: number): string {
   return realText(hundredths / 100);
 }
 
-/** The badge's ratio before "折": discount ÷ price × 10, or "0" when the price is 0. */
+/**
+ * The badge's ratio before "折": discount ÷ price × 10 to at most two decimals (990 of 1500
+ * reads 6.6, not 6.6000000000000005), or "0" when the price is 0.
+ */
 export function discountRatioText(discount: number, price: number): string {
-  return price === 0 ? '0' : realText((discount / price) * 10);
+  if (price === 0) return '0';
+  // One division of the hundredths, so no float noise reaches the rounding.
+  return realText(Math.round((discount * 1000) / price) / 100);
 }
