@@ -4,6 +4,7 @@ import { privateApiServer } from './backends';
 import { hostCalls, storedPreference } from './helpers';
 import { openMineTab, shot } from './mineTab';
 import { signIn, type SignedInUser } from './signIn';
+import { askForCode, enterCode } from './signInJourney';
 
 test.describe('signed out', () => {
   test('the tab invites sign-in, and its card opens the login page', async ({ page }) => {
@@ -182,5 +183,43 @@ test.describe('signed in', () => {
     await page.getByTestId('login-page').getByRole('button', { name: '返回' }).first().tap();
     await expect(tab.getByTestId('mine-user-card')).toHaveText('点击登陆');
     await expect(tab.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  });
+  test('follows the login-expired dialog and a sign-in started on another tab', async ({
+    page,
+  }) => {
+    allowConsoleErrors(page, /failed: .*\[(unauthenticated|canceled)\]/);
+    const name = user.preferences.SP_USERNAME ?? '';
+    const tab = await openMineTab(page);
+    await expect(tab.getByTestId('mine-user-name')).toHaveText(name);
+    const tabs = page.getByTestId('bottom-tab-bar');
+
+    // The server forgets the session; the collect tab's call finds out, unless a start-up call
+    // (they run up to 3 s after the first card) already did and the dialog covers the tabs.
+    user.server.state.sessions.clear();
+    await tabs
+      .getByRole('tab', { name: '收藏' })
+      .tap({ timeout: 2_000 })
+      .catch(() => {});
+    const dialog = page.getByRole('dialog').filter({ hasText: '登陆过期' });
+    await dialog.getByRole('button', { name: '确认' }).tap();
+    const login = page.getByTestId('login-page');
+    await expect(login).toBeInViewport({ ratio: 1 });
+    await login.getByRole('button', { name: '返回' }).first().tap();
+    await expect(login).toHaveCount(0);
+    await tabs.getByRole('tab', { name: '我的' }).tap();
+    await expect(tab.getByTestId('mine-user-card')).toHaveText('点击登陆');
+    await expect(tab.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+
+    // Signed in again from the collect tab's login page, the mine tab shows the user. The bar
+    // drops taps while its indicator moves (350 ms).
+    await page.waitForTimeout(400);
+    await tabs.getByRole('tab', { name: '收藏' }).tap();
+    await expect(login).toBeInViewport({ ratio: 1 });
+    await askForCode(page, user.phone.replace(/^\+86/, ''));
+    await enterCode(page, '246810');
+    await expect(login).toHaveCount(0);
+    await tabs.getByRole('tab', { name: '我的' }).tap();
+    await expect(tab.getByTestId('mine-user-name')).toHaveText(name);
+    await expect(tab.getByRole('button', { name: '退出登录' })).toBeVisible();
   });
 });

@@ -38,8 +38,7 @@ export function MineTab({ services }: { services?: MineTabServices } = {}) {
   const openAndRefresh = (page: ReactNode | (() => Promise<ReactNode>)) => {
     const loaded = typeof page === 'function' ? page() : Promise.resolve(page);
     loaded
-      .then((content) => pushPage(content))
-      .then(() => controller.refresh())
+      .then((content) => controller.refreshAfter(pushPage(content)))
       .catch(logFailure('mine tab page: '));
   };
   const openLogin = () => openAndRefresh(loginPage());

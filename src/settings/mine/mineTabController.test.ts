@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../core/deferred.testkit';
+import { EventBus } from '../../core/eventBus';
 import { setLogSink } from '../../core/log';
 import { createFakePlatform } from '../../core/platform/fakePlatform.testkit';
 import { installPlatform } from '../../core/platform/platformAdapters';
@@ -11,6 +12,7 @@ import {
   prefs,
 } from '../../core/platform/preferences';
 import { isLoggedIn } from '../../core/platform/session';
+import { SessionChangedEvent } from '../../core/sessionChangedEvent';
 import { GetUserinfoResponseSchema } from '../../net/proto/brisolt/wallpaper/user/user_pb';
 import type { AnyUserinfo } from '../../user/session/sessionWriter';
 import { MineTabController, type MineTabServices } from './mineTabController';
@@ -25,6 +27,7 @@ const SIGNED_IN = {
 };
 
 let calls: string[];
+let bus: EventBus;
 let reply: ReturnType<typeof deferred<AnyUserinfo | undefined>>;
 let member: boolean | undefined;
 
@@ -39,6 +42,7 @@ function user(username: string, userId = 42): AnyUserinfo {
 // Accepting saves the user, or ends the session for an IPv4-shaped name, as the session layer does.
 function services(): MineTabServices {
   return {
+    bus,
     isLoggedIn,
     fetchUser: () => {
       calls.push('fetchUser');
@@ -74,6 +78,10 @@ async function tab(initial: Record<string, string>): Promise<MineTabController> 
   return new MineTabController(services());
 }
 
+/** What a refresh that gets the user Mia asks, in order. */
+const FULL_REFRESH = ['fetchUser', 'accept Mia', 'refreshMembershipOnMineTab', 'refreshMembership'];
+const MIA = { signedIn: true, userName: 'Mia', avatarUrl: 'https://a/Mia.png', userId: 42 };
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const shown = (c: MineTabController) => ({
   signedIn: c.signedIn,
@@ -84,6 +92,7 @@ const shown = (c: MineTabController) => ({
 
 beforeEach(() => {
   calls = [];
+  bus = new EventBus();
   reply = deferred();
   member = true;
 });
@@ -103,19 +112,9 @@ describe('refreshMineTab', () => {
     expect(shown(c)).toEqual({ signedIn: true, userName: '', avatarUrl: '', userId: -1 });
     reply.resolve(user('Mia'));
     await settle();
-    expect(shown(c)).toEqual({
-      signedIn: true,
-      userName: 'Mia',
-      avatarUrl: 'https://a/Mia.png',
-      userId: 42,
-    });
+    expect(shown(c)).toEqual(MIA);
     expect(c.isMember).toBe(true);
-    expect(calls).toEqual([
-      'fetchUser',
-      'accept Mia',
-      'refreshMembershipOnMineTab',
-      'refreshMembership',
-    ]);
+    expect(calls).toEqual(FULL_REFRESH);
   });
 
   it('keeps what it shows when the call fails', async () => {
@@ -154,5 +153,62 @@ describe('logoutFromMineTab', () => {
     await c.logOut();
     expect(calls).toEqual(['logOut']);
     expect(shown(c)).toMatchObject({ signedIn: false, userName: '' });
+  });
+});
+
+describe('a sign-in or sign-out that another page started', () => {
+  it('shows the signed-out card as soon as the session is cleared, asking nothing', async () => {
+    const c = await tab(SIGNED_IN);
+    c.start();
+    reply.resolve(user('Mia'));
+    await settle();
+    expect(c.isMember).toBe(true);
+    calls = [];
+    // As the login-expired dialog's confirm leaves the session.
+    await prefs().setText('SP_TOKEN', '');
+    await prefs().setText('SP_USERNAME', '');
+    bus.fire(new SessionChangedEvent(false));
+    await settle();
+    expect(shown(c)).toMatchObject({ signedIn: false, userName: '' });
+    expect(c.isMember).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('fetches the new user after a sign-in elsewhere', async () => {
+    const c = await tab({});
+    c.start();
+    await settle();
+    await prefs().setText('SP_TOKEN', SIGNED_IN.SP_TOKEN);
+    bus.fire(new SessionChangedEvent(true));
+    reply.resolve(user('Mia'));
+    await settle();
+    expect(shown(c)).toEqual(MIA);
+    expect(calls).toEqual(FULL_REFRESH);
+  });
+
+  it('leaves it to the page the tab opened, which refreshes once when it closes', async () => {
+    const c = await tab({});
+    c.start();
+    await settle();
+    const closed = deferred<void>();
+    const refreshed = c.refreshAfter(closed.promise);
+    await prefs().setText('SP_TOKEN', SIGNED_IN.SP_TOKEN);
+    bus.fire(new SessionChangedEvent(true));
+    await settle();
+    expect(calls).toEqual([]);
+    closed.resolve();
+    reply.resolve(user('Mia'));
+    await refreshed;
+    expect(calls).toEqual(FULL_REFRESH);
+  });
+
+  it('stops listening once disposed', async () => {
+    const c = await tab(SIGNED_IN);
+    c.start();
+    c.dispose();
+    calls = [];
+    bus.fire(new SessionChangedEvent(true));
+    await settle();
+    expect(calls).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
 // The mine tab's state: the shown user, the membership flag and the settings it carries in
-// the green flavour. It refreshes from the server after its first frame and whenever a page
-// it opened that may change the user is closed.
+// the green flavour. It refreshes from the server after its first frame, whenever a page it
+// opened that may change the user is closed, and when a sign-in or sign-out happens elsewhere
+// (the login-expired dialog, a login page another tab opened).
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { appEventBus, type EventBus } from '../../core/eventBus';
 import { log, logFailure } from '../../core/log';
 import { prefs } from '../../core/platform/preferences';
 import { isLoggedIn, readTokenMetadata } from '../../core/platform/session';
+import { SessionChangedEvent } from '../../core/sessionChangedEvent';
 import type { AnyUserinfo } from '../../user/session/sessionWriter';
 import { SettingsState } from '../settingsState';
 
@@ -17,6 +20,7 @@ export interface MineTabServices {
   refreshMembershipOnMineTab: () => Promise<boolean | undefined>;
   /** Ends the session the user asked to leave: the server is told once, with the token. */
   logOut: () => Promise<void>;
+  bus?: EventBus;
 }
 
 // The gRPC stack loads with the first call, so it stays out of the start-up bundle.
@@ -44,6 +48,9 @@ export class MineTabController extends ChangeNotifier {
   isMember = false;
   signedIn: boolean;
   readonly settings = new SettingsState();
+  /** Pages the tab opened that refresh it when they close. */
+  private pagesOpen = 0;
+  private stopListening: () => void = () => {};
 
   constructor(private readonly services: MineTabServices = appMineTabServices) {
     super();
@@ -53,12 +60,28 @@ export class MineTabController extends ChangeNotifier {
   /** After the first frame. */
   start(): void {
     this.settings.start();
+    this.stopListening = (this.services.bus ?? appEventBus).on(SessionChangedEvent, () => {
+      // A page the tab opened refreshes it when it closes; no need to ask twice.
+      if (this.pagesOpen === 0) this.refresh().catch(logFailure('mine tab refresh: '));
+    });
     void this.refresh();
   }
 
   override dispose(): void {
+    this.stopListening();
     this.settings.dispose();
     super.dispose();
+  }
+
+  /** Refreshes once the page the tab opened (its route's closing promise) has closed. */
+  async refreshAfter(closed: Promise<unknown>): Promise<void> {
+    this.pagesOpen += 1;
+    try {
+      await closed;
+    } finally {
+      this.pagesOpen -= 1;
+    }
+    await this.refresh();
   }
 
   async refresh(): Promise<void> {
@@ -98,6 +121,8 @@ export class MineTabController extends ChangeNotifier {
   private reloadFields(): void {
     const store = prefs();
     this.signedIn = this.services.isLoggedIn();
+    // Nobody signed in is a member; the card must not offer a renewal.
+    if (!this.signedIn) this.isMember = false;
     this.userName = store.getText('SP_USERNAME');
     this.avatarUrl = store.getText('SP_AVATAR');
     this.userId = store.getInt('SP_USER_ID');

@@ -1,8 +1,10 @@
 import { create } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGrpcDevServer, type GrpcDevServer } from '../../../devserver/grpc/server';
+import { appEventBus } from '../../core/eventBus';
 import { prefs } from '../../core/platform/preferences';
 import { isLoggedIn, readTokenMap } from '../../core/platform/session';
+import { SessionChangedEvent } from '../../core/sessionChangedEvent';
 import { toastModel } from '../../core/views/toast';
 import { GetUserinfoResponseSchema as PravikUserinfoSchema } from '../../net/proto/brisolt/pravik/pravik_pb';
 import { GetUserinfoResponseSchema } from '../../net/proto/brisolt/wallpaper/user/user_pb';
@@ -218,5 +220,23 @@ describe('clearUserSession', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logouts()).toEqual([]);
     expect(toastModel.current).toBeUndefined();
+  });
+});
+
+describe('session change events', () => {
+  it('announces a stored session and a cleared one, after the keys hold them', async () => {
+    const seen: [boolean, boolean][] = [];
+    const stop = appEventBus.on(SessionChangedEvent, (event) =>
+      seen.push([event.signedIn, isLoggedIn()]),
+    );
+    saveTokenMap(new Map([['access_token', 't-events']]));
+    await Promise.resolve();
+    clearUserSession();
+    await Promise.resolve();
+    stop();
+    expect(seen).toEqual([
+      [true, true],
+      [false, false],
+    ]);
   });
 });

@@ -1,11 +1,13 @@
 // Writing and ending the session: the token map of a login reply, the fetched user, and the
 // one fixed order in which sign-out resets the session and membership keys. Every write
 // reaches memory at once; persisting is not waited for.
+import { appEventBus } from '../../core/eventBus';
 import { log, logFailure } from '../../core/log';
 import { trackEvent } from '../../core/platform/analytics';
 import { prefs } from '../../core/platform/preferences';
 import type { IntKey, TextKey } from '../../core/platform/prefKeys';
 import { encodeTokenMap, readTokenMetadata, type TokenMap } from '../../core/platform/session';
+import { SessionChangedEvent } from '../../core/sessionChangedEvent';
 import { showToast } from '../../core/views/toast';
 import type { GetUserinfoResponse as PravikUserinfo } from '../../net/proto/brisolt/pravik/pravik_pb';
 import type { GetUserinfoResponse } from '../../net/proto/brisolt/wallpaper/user/user_pb';
@@ -30,6 +32,7 @@ function setInt(key: IntKey, value: number): void {
 
 export function saveTokenMap(tokens: ReadonlyMap<string, string>): void {
   setText('SP_TOKEN', encodeTokenMap(tokens));
+  appEventBus.fire(new SessionChangedEvent(true));
 }
 
 function e164Of(phone: PhoneNumber | undefined): string {
@@ -163,4 +166,5 @@ export function clearUserSession(options: { announceLogout?: boolean } = {}): vo
   setInt('SP_EXPIRY_IN_SECONDS', 0);
   setText('SP_USER_MEMBER_SHIP', '');
   store.remove('taptapLoginInfoKey').catch(persisted);
+  appEventBus.fire(new SessionChangedEvent(false));
 }
