@@ -18,6 +18,7 @@ import {
   createStartupChecks,
   giftCodeDialog,
   loginPage,
+  preloadOtherTabs,
   shellServicesToWire,
   tabPages,
 } from './shell/shellPlugins';
@@ -135,6 +136,7 @@ export function MainShell() {
     afterFirstScreen(() => {
       controller.checkUpdatesAfterFirstFrame();
       controller.loadFavoritesAfterFirstFrame();
+      preloadOtherTabs();
     });
     return () => {
       stopLifecycle();

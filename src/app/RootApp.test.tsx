@@ -9,6 +9,7 @@ import { installHostBridge } from '../core/platform/hostChannels';
 import { installPlatform } from '../core/platform/platformAdapters';
 import { PreferencesStore, installPreferences } from '../core/platform/preferences';
 import { RootApp } from './RootApp';
+import { startingModels } from './runRootApp';
 import { notifySessionExpired, resetSessionExpiryForTests } from '../core/sessionExpiry';
 import { isGreenFlavour } from '../core/theme';
 
@@ -17,12 +18,15 @@ setLogSink(() => {});
 let host: DevHost;
 
 /** Renders the root and returns without waiting for anything it starts. */
-async function mount(localeTag: string, stored: Record<string, string> = {}) {
+async function mount(
+  localeTag: string,
+  stored: Record<string, string> = {},
+  models: AppModels = new AppModels(),
+) {
   const fake = createFakePlatform(stored);
   fake.state.localeTag = localeTag;
   installPlatform(fake);
   installPreferences(await PreferencesStore.open(fake.keyValue));
-  const models = new AppModels();
   const view = render(
     <AppModelsProvider models={models}>
       <RootApp />
@@ -49,6 +53,19 @@ describe('RootApp', () => {
     expect(models.created).toEqual(['locale', 'theme']);
     expect(isGreenFlavour(models.theme.theme)).toBe(true);
     expect(document.title).toBe('Brisolt壁纸');
+    expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
+  });
+
+  it('changes no model in the first render of the models start-up makes', async () => {
+    // A model that notifies during a render makes React throw that render away.
+    const models = startingModels();
+    const notified: string[] = [];
+    models.theme.subscribe(() => notified.push('theme'));
+    models.locale.subscribe(() => notified.push('locale'));
+    const { view } = await mount('zh-CN', {}, models);
+    expect(notified).toEqual([]);
+    expect(models.created).toEqual(['locale', 'theme']);
+    expect(isGreenFlavour(models.theme.theme)).toBe(true);
     expect(view.container.querySelector('[data-testid="main-shell"]')).not.toBeNull();
   });
 

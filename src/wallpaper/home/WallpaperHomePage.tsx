@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocaleModel } from '../../core/appModels';
 import { useAppText } from '../../core/appTextContext';
 import { appGlobals } from '../../core/globals';
@@ -129,7 +129,9 @@ function NavigationTabBar({
   const indicator = useMemo(() => tabIndicator(theme), [theme]);
   const [labelLeft, setLabelLeft] = useState<number | null>(null);
   useCentredSelection(rowRef, index);
-  useLayoutEffect(() => {
+  // After paint: measuring before it would force the first layout, and the answer a second
+  // render, ahead of the first frame. The indicator slides to its place anyway.
+  useEffect(() => {
     const row = rowRef.current;
     const measure = () => {
       const label = row?.querySelectorAll<HTMLElement>('[role="tab"] .nav-tab-label')[index];
