@@ -39,7 +39,13 @@ export function SwipePager({
     setBuilt(new Set([...built, currentKey]));
   }
 
+  // A new pager starts at its first page: measuring it would force a layout of the whole
+  // page before its first paint.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && index === 0) return;
     const el = ref.current;
     const width = el?.clientWidth ?? 0;
     if (!el || width === 0) return;
