@@ -120,6 +120,26 @@ test.describe('the home tab', () => {
     await expect.poll(() => clickCategoryCount(page)).toBe(1);
   });
 
+  test('a chip brought into view keeps the shell in place and clear of the menu button', async ({
+    page,
+  }) => {
+    // Focus, a screen reader or find-in-page bring a chip into view in any of these ways.
+    const home = page.getByTestId('tab-page-home');
+    const target = chip(page, '抽象');
+    for (const inline of ['nearest', 'end', 'center', 'start'] as const) {
+      await target.evaluate(
+        (el, at) => el.scrollIntoView({ block: 'nearest', inline: at }),
+        inline,
+      );
+      await expect(home, `scrolled to the ${inline}`).toBeInViewport({ ratio: 1 });
+      const hit = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+      });
+      expect(hit, `the chip scrolled to the ${inline} can be tapped`).toBe(true);
+    }
+  });
+
   test('a swipe over a feed turns its navigation tab; over the bar, the category', async ({
     page,
   }) => {

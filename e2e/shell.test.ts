@@ -84,22 +84,32 @@ test.describe('the home shell', () => {
 });
 
 test.describe('back on the home page', () => {
+  const exitToast = (page: Page) => page.getByRole('status').filter({ hasText: EXIT_TOAST });
+  // The exit window and the toast run on the page's clock. Held still, it lets a slow machine
+  // stretch neither the time between two presses nor cut the toast short before it is seen.
+  const holdClock = async (page: Page) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  };
+
   test('a second press within 2 s leaves', async ({ page }) => {
+    await holdClock(page);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('status').filter({ hasText: EXIT_TOAST })).toBeVisible();
+    await expect(exitToast(page)).toBeVisible();
     expect(await exitRequests(page)).toBe(0);
-    await page.waitForTimeout(1000);
+    await page.clock.fastForward(1000);
     await page.keyboard.press('Escape');
     await expect.poll(() => exitRequests(page)).toBe(1);
   });
 
   test('a second press after 2.5 s shows the toast again', async ({ page }) => {
+    await holdClock(page);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('status').filter({ hasText: EXIT_TOAST })).toBeVisible();
-    await page.waitForTimeout(2500);
-    await expect(page.getByRole('status').filter({ hasText: EXIT_TOAST })).toHaveCount(0);
+    await expect(exitToast(page)).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(exitToast(page)).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('status').filter({ hasText: EXIT_TOAST })).toBeVisible();
+    await expect(exitToast(page)).toBeVisible();
     expect(await exitRequests(page)).toBe(0);
   });
 
@@ -108,9 +118,11 @@ test.describe('back on the home page', () => {
     await expect(page.getByTestId('login-page')).toBeInViewport({ ratio: 1 });
     await page.goBack();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
-    await expect(page.getByRole('status').filter({ hasText: EXIT_TOAST })).toHaveCount(0);
+    await expect(exitToast(page)).toHaveCount(0);
+    // The page's closing animation has ended: from here the toast must stay until it is seen.
+    await holdClock(page);
     await page.goBack();
-    await expect(page.getByRole('status').filter({ hasText: EXIT_TOAST })).toBeVisible();
+    await expect(exitToast(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
 });
