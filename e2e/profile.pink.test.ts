@@ -22,8 +22,6 @@ test.describe('the profile page in the product flavour', () => {
   test('a picked and cropped picture becomes the avatar at once and on the server', async ({
     page,
   }) => {
-    // The failure this test forces is logged.
-    allowConsoleErrors(page, /net::ERR_FILE_NOT_FOUND/);
     const user = await signIn(page, { flavour: 'pink' });
     try {
       await openProfile(page);
@@ -38,6 +36,12 @@ test.describe('the profile page in the product flavour', () => {
       await expect(page.getByText('修改头像成功')).toBeVisible();
       const avatar = page.getByTestId('profile-avatar').getByTestId('universal-image');
       await expect(avatar).toHaveAttribute('data-image-kind', 'file');
+      // The cropped picture itself, drawn: not the placeholder of a picture that failed.
+      const shown = avatar.locator('img');
+      await expect(shown).toHaveAttribute('src', /^blob:/);
+      await expect
+        .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
 
       const info = await createClient(WallpaperUserService, user.transport).getUserinfo(
         {},

@@ -133,4 +133,49 @@ describe('UniversalImage', () => {
     expect(box().dataset.imageKind).toBe('file');
     expect(pictures()).toEqual(['blob:http://localhost/picked']);
   });
+
+  it('shows a file from an address of its own, freed only once no picture loads from it', () => {
+    // jsdom has no object addresses: number them, and note what the page shows at each free.
+    let made = 0;
+    const freed: { address: string; stillShown: boolean }[] = [];
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      made += 1;
+      return `blob:test/${made}`;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((address) => {
+      const shown = Array.from(document.querySelectorAll('img')).map((i) => i.src);
+      freed.push({ address, stillShown: shown.includes(address) });
+    });
+    const [first, second] = [new Blob(['a']), new Blob(['b'])];
+    const ref = createRef<UniversalImageHandle>();
+    const { unmount } = render(
+      <UniversalImage ref={ref} imageSource="" imageWidth={40} imageHeight={40} />,
+    );
+
+    act(() => ref.current?.showImageFile(first));
+    expect(box().dataset.imageKind).toBe('file');
+    expect(pictures()).toEqual(['blob:test/1']);
+    const picture = box().querySelector('img');
+    // Shown again (the page re-renders once the upload is answered): the same picture.
+    act(() => ref.current?.showImageFile(first));
+    expect(box().querySelector('img')).toBe(picture);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(freed).toEqual([]);
+
+    act(() => ref.current?.showImageFile(second));
+    expect(pictures()).toEqual(['blob:test/2']);
+    // A failed upload brings the earlier file back, under a new address.
+    act(() => ref.current?.showImageFile(first));
+    expect(pictures()).toEqual(['blob:test/3']);
+    // An address handed in is its owner's to free.
+    act(() => ref.current?.showImageFile('blob:http://localhost/picked'));
+    unmount();
+    expect(freed).toEqual(
+      ['blob:test/1', 'blob:test/2', 'blob:test/3'].map((address) => ({
+        address,
+        stillShown: false,
+      })),
+    );
+    vi.restoreAllMocks();
+  });
 });

@@ -1,4 +1,11 @@
-import { useEffect, useImperativeHandle, useState, type CSSProperties, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { log } from '../log';
 import { assetUrl, defaultPlaceholderAsset } from './assets';
 import { decodeBase64, isBase64Text, isUrlText, pictureTypeOf } from './imageSource';
@@ -11,7 +18,8 @@ export type ImageFit = 'cover' | 'fitWidth';
 export type InnerImage =
   | { kind: 'network'; url: string }
   | { kind: 'memory'; src: string }
-  | { kind: 'file'; src: string }
+  /** A picked file, or the address of one (which stays its owner's to free). */
+  | { kind: 'file'; file: Blob | string }
   | { kind: 'placeholder' };
 
 export interface UniversalImageHandle {
@@ -76,24 +84,14 @@ export function UniversalImage({ ref, ...props }: UniversalImageProps) {
     ref,
     () => ({
       resolveImageSource: (next: string) => setInner((prev) => chooseInnerImage(next, prev)),
-      showImageFile: (file: Blob | string) => {
-        try {
-          const src = typeof file === 'string' ? file : URL.createObjectURL(file);
-          setInner({ kind: 'file', src });
-        } catch (error) {
-          log.debug('showing the image file failed: ', error);
-        }
-      },
+      // The file already shown stays as it is: a new view of it would load it again.
+      showImageFile: (file: Blob | string) =>
+        setInner((prev) =>
+          prev.kind === 'file' && prev.file === file ? prev : { kind: 'file', file },
+        ),
     }),
     [],
   );
-
-  // Object addresses of picked files are freed once they are no longer shown.
-  useEffect(() => {
-    if (inner.kind !== 'file' || !inner.src.startsWith('blob:')) return undefined;
-    const src = inner.src;
-    return () => URL.revokeObjectURL(src);
-  }, [inner]);
 
   const placeholder = assetUrl(props.placeholder || defaultPlaceholderAsset);
   const box: CSSProperties = {
@@ -121,8 +119,17 @@ export function UniversalImage({ ref, ...props }: UniversalImageProps) {
         />
       ) : inner.kind === 'placeholder' ? (
         <img className="universal-image-cover" src={placeholder} alt={props.alt ?? ''} />
-      ) : (
+      ) : inner.kind === 'memory' ? (
         <LocalPicture key={inner.src} src={inner.src} placeholder={placeholder} alt={props.alt} />
+      ) : typeof inner.file === 'string' ? (
+        <LocalPicture key={inner.file} src={inner.file} placeholder={placeholder} alt={props.alt} />
+      ) : (
+        <FilePicture
+          key={fileKey(inner.file)}
+          file={inner.file}
+          placeholder={placeholder}
+          alt={props.alt}
+        />
       )}
     </div>
   );
@@ -181,6 +188,61 @@ function LocalPicture(props: { src: string; placeholder: string; alt: string | u
       src={failed ? props.placeholder : props.src}
       alt={props.alt ?? ''}
       onError={failed ? undefined : () => setFailed(true)}
+    />
+  );
+}
+
+const fileKeys = new WeakMap<Blob, string>();
+let nextFileKey = 0;
+
+/** One key per file, so another file gets a picture of its own. */
+function fileKey(file: Blob): string {
+  let key = fileKeys.get(file);
+  if (key === undefined) {
+    key = `file-${(nextFileKey += 1)}`;
+    fileKeys.set(file, key);
+  }
+  return key;
+}
+
+/**
+ * A file, shown from an object address of its own. The address is freed when the view moves
+ * on, once its picture no longer loads from it: freed during the load, the load would fail.
+ */
+function FilePicture(props: { file: Blob; placeholder: string; alt: string | undefined }) {
+  const { file, placeholder } = props;
+  const picture = useRef<HTMLImageElement>(null);
+  const shown = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (!img) return undefined;
+    let address: string;
+    try {
+      address = URL.createObjectURL(file);
+    } catch (error) {
+      log.debug('showing the image file failed: ', error);
+      img.src = placeholder;
+      return undefined;
+    }
+    shown.current = address;
+    img.src = address;
+    return () => {
+      shown.current = undefined;
+      img.removeAttribute('src');
+      URL.revokeObjectURL(address);
+    };
+  }, [file, placeholder]);
+  return (
+    <img
+      ref={picture}
+      className="universal-image-cover"
+      alt={props.alt ?? ''}
+      // Bytes the browser cannot draw show the placeholder.
+      onError={(event) => {
+        if (shown.current !== undefined && event.currentTarget.src === shown.current) {
+          event.currentTarget.src = placeholder;
+        }
+      }}
     />
   );
 }

@@ -35,7 +35,7 @@ export function CompleteProfilePage({ phoneVerification, flowRoutes }: CompleteP
         flowRoutes: () => [route, ...flowRoutes],
       }),
   );
-  const picked = controller.avatar?.path;
+  const picked = controller.avatar?.file;
   useEffect(() => {
     if (picked) avatarView.current?.showImageFile(picked);
   }, [picked]);

@@ -58,8 +58,8 @@ export function croppedOutputSize(
 }
 
 export interface CroppedImage {
-  /** Where the cropped picture can be loaded from. */
-  path: string;
+  /** The cropped picture; a view that shows it makes and frees its own address for it. */
+  file: Blob;
   /** Its file name, without any folder. */
   name: string;
   bytes: Uint8Array;

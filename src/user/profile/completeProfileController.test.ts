@@ -22,7 +22,11 @@ beforeEach(async () => {
   vi.spyOn(toastModel, 'show').mockImplementation((text) => void shown.push(text));
 });
 
-const picture: CroppedImage = { path: 'blob:p', name: 'avatar-9.png', bytes: new Uint8Array([1]) };
+const picture: CroppedImage = {
+  file: new Blob([new Uint8Array([1])]),
+  name: 'avatar-9.png',
+  bytes: new Uint8Array([1]),
+};
 const loginReply = {
   $typeName: 'brisolt.wallpaper.user.UserPhoneNumberRegisterAndLoginResponse',
   loginResponse: { tokens: [{ key: 'access_token', value: 't-1' }] },

@@ -48,7 +48,7 @@ async function drawCrop(request: CropRequest, area: Area): Promise<CroppedImage>
   );
   if (!blob) throw new Error('the canvas gave no picture');
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  return { path: URL.createObjectURL(blob), name: `avatar-${Date.now()}.png`, bytes };
+  return { file: blob, name: `avatar-${Date.now()}.png`, bytes };
 }
 
 export function CropImagePage({ request }: { request: CropRequest }) {

@@ -17,7 +17,7 @@ import {
 let host: DevHost;
 
 const cropped: CroppedImage = {
-  path: 'blob:http://app/5c1',
+  file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
   name: 'avatar-1.png',
   bytes: new Uint8Array([137, 80, 78, 71]),
 };
@@ -85,7 +85,7 @@ describe('the profile page', () => {
     await controller.onAvatarPicked([{ path: '/storage/DCIM/p1.jpg', webPath: 'blob:x' }]);
     expect(sent).toEqual([{ filename: 'avatar-1.png', data: cropped.bytes }]);
     expect(toasts()).toEqual(['修改头像成功']);
-    expect(controller.localAvatar).toBe(cropped.path);
+    expect(controller.localAvatar).toBe(cropped.file);
     expect(prefs().getText('SP_AVATAR')).toBe('https://cdn/new.png');
     expect(controller.avatarUrl).toBe('https://cdn/new.png');
   });
@@ -131,7 +131,7 @@ describe('the profile page', () => {
     const { controller } = profile({ fetchAvatarUrl: async () => undefined });
     await controller.uploadCroppedAvatar(cropped);
     expect(prefs().getText('SP_AVATAR')).toBe('https://cdn/a.png');
-    expect(controller.localAvatar).toBe(cropped.path);
+    expect(controller.localAvatar).toBe(cropped.file);
   });
 
   it('does nothing once the page has closed', async () => {

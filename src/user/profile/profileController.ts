@@ -35,7 +35,7 @@ export class ProfileController extends ChangeNotifier {
   avatarUrl = '';
   userId = -1;
   /** A cropped picture shown in place of the avatar address while, and after, it uploads. */
-  localAvatar: string | undefined;
+  localAvatar: Blob | undefined;
   private disposedPage = false;
 
   constructor(private readonly services: ProfileServices = defaultProfileServices) {
@@ -64,7 +64,7 @@ export class ProfileController extends ChangeNotifier {
   async uploadCroppedAvatar(cropped: CroppedImage | undefined): Promise<void> {
     if (!cropped || this.disposedPage) return;
     const before = this.localAvatar;
-    this.localAvatar = cropped.path;
+    this.localAvatar = cropped.file;
     this.notifyListeners();
     const response = await this.services.setAvatar(
       { filename: baseNameOf(cropped.name), data: cropped.bytes },
