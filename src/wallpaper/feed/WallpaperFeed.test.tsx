@@ -52,7 +52,8 @@ function fakeLayout() {
       observedCells.add(target);
       const report = () =>
         this.callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
-      queueMicrotask(report);
+      // A browser reports after its next layout, well after the render that added the target.
+      requestAnimationFrame(report);
       resizeReports.push(report);
     }
     unobserve() {}
@@ -154,6 +155,14 @@ function cellsByIndex(): HTMLElement[] {
   const cells = Array.from(document.querySelectorAll<HTMLElement>('.wallpaper-feed-cell'));
   return cells.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
 }
+/**
+ * The end text, then the cards up to the given one: the grid builds the cells of a screen only
+ * once it has the scroller's height, which it learns after the text is on the page.
+ */
+async function shownUpTo(card: string) {
+  await screen.findByText('已经到底了哦~');
+  await vi.waitFor(() => expect(cards()).toContain(card));
+}
 const pagesAsked = () => api.fetchWallpaperPage.mock.calls.map((call) => call[2] as number);
 
 beforeAll(fakeLayout);
@@ -225,7 +234,7 @@ describe('WallpaperFeed', () => {
     });
     serverAnswers(page(0, 0, 20));
     await showFeed();
-    await screen.findByText('已经到底了哦~');
+    await shownUpTo('20');
     // The ad is entry 15; in two columns of equal cells, 17 is the next one below it.
     const topOf = (index: number) => cellsByIndex()[index]?.parentElement?.style.top;
     const below = topOf(17);
@@ -248,7 +257,7 @@ describe('WallpaperFeed', () => {
   it('builds only the cells near the visible part of the list', async () => {
     serverAnswers(page(0, 2, 20), page(1, 2, 20), page(2, 2, 20));
     await showFeed();
-    await screen.findByText('已经到底了哦~');
+    await shownUpTo('4');
     expect(cards().length).toBeLessThan(20);
     expect(cards()).toContain('1');
 
@@ -283,6 +292,7 @@ describe('WallpaperFeed', () => {
 
     const footer = await screen.findByTestId('wallpaper-feed-end');
     await within(footer).findByTestId('load-error-view');
+    await vi.waitFor(() => expect(cards()).toContain('20'));
     expect(cellsByIndex().at(-1)?.dataset.index).toBe('20');
     expect(pagesAsked()).toEqual([0, 1]);
   });
@@ -298,7 +308,7 @@ describe('WallpaperFeed', () => {
   it('refreshes from page 0 when pulled down at the top', async () => {
     serverAnswers(page(0, 0, 4), 'hold');
     await showFeed();
-    await screen.findByText('已经到底了哦~');
+    await shownUpTo('4');
     const scroller = screen.getByTestId('wallpaper-feed-scroller');
 
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
@@ -317,7 +327,7 @@ describe('WallpaperFeed', () => {
   it('a short pull, or one that starts below the top, does not refresh', async () => {
     serverAnswers(page(0, 0, 4));
     await showFeed();
-    await screen.findByText('已经到底了哦~');
+    await shownUpTo('4');
     const scroller = screen.getByTestId('wallpaper-feed-scroller');
 
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
@@ -337,7 +347,7 @@ describe('WallpaperFeed', () => {
     serverAnswers(page(0, 0, 20));
     const onScroll = vi.fn();
     await showFeed({ onScroll });
-    await screen.findByText('已经到底了哦~');
+    await shownUpTo('4');
     const scroller = screen.getByTestId('wallpaper-feed-scroller');
 
     scroller.scrollTop = 640;
