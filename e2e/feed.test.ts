@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from '@playwright/test';
 import { allowConsoleErrors, expect, test } from './fixtures';
 import {
@@ -9,6 +10,9 @@ import { privateApiServer } from './backends';
 import { seedPreferences } from './helpers';
 
 const PAGE_SIZE = 20;
+const SMALL_COVER = readFileSync(
+  new URL('../public/assets/images/placeholder.png', import.meta.url),
+);
 const NO_MORE = '已经到底了哦~';
 /** The first category's first navigation tab, the feed a user sees on opening the app. */
 const FIRST_FEED = { classid: 'all', type: 'recommend' };
@@ -128,15 +132,50 @@ async function scrollToTheEnd(feed: Locator): Promise<void> {
   await expect(end).toBeInViewport();
 }
 
-/** Scrolls until the feed has asked for `pages` pages. */
-function scrollUntilPages(
+/**
+ * Scrolls until the feed has asked for `pages` pages, page by page: each step waits for the
+ * next request, however long a busy machine took over the pages before it.
+ */
+async function scrollUntilPages(
   feed: Locator,
   requests: PageRequest[],
   which: { classid: string; type: string },
   pages: number,
 ): Promise<void> {
-  // A page a poll at best, and a busy machine makes each poll slow: room for every page.
-  return scrollDownUntil(feed, () => pagesOf(requests, which).length >= pages, pages * 2000);
+  const asked = () => pagesOf(requests, which).length;
+  for (let before = asked(); before < pages; before = asked()) {
+    await scrollDownUntil(feed, () => asked() > before);
+  }
+}
+
+/** The height of the feed's grid in rows; it grows as pages arrive. */
+function gridRows(feed: Locator): Promise<number> {
+  return feed
+    .locator('.wallpaper-feed-grid')
+    .evaluate((el, row) => Math.round((el as HTMLElement).offsetHeight / row), ROW_HEIGHT);
+}
+
+/** The feed's element count once the grid has stopped building cells: two frames alike. */
+async function settledNodeCount(feed: Locator): Promise<number> {
+  let count = -1;
+  await expect
+    .poll(async () => {
+      count = await feed.evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            const before = el.querySelectorAll('*').length;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const after = el.querySelectorAll('*').length;
+                resolve(after === before ? after : -1);
+              }),
+            );
+          }),
+      );
+      return count;
+    })
+    .toBeGreaterThan(0);
+  return count;
 }
 
 /** Opens the app on its first feed and waits for the first card; `pages` scrolls for more. */
@@ -310,7 +349,13 @@ test.describe('the wallpaper feed', () => {
 
   test('pulling down at the top loads the feed again from its first page', async ({ page }) => {
     const { feed, requests } = await openFirstFeed(page, 2);
-    await page.waitForTimeout(300);
+    // Every page asked for is in, not only asked for: 20 wallpapers and an ad fill 10.5 rows.
+    await expect
+      .poll(
+        async () =>
+          (await gridRows(feed)) === Math.ceil((pagesOf(requests, FIRST_FEED).length * 21) / 2),
+      )
+      .toBe(true);
     const before = pagesOf(requests, FIRST_FEED).length;
 
     await drag(page, feed, 40, 240);
@@ -326,7 +371,8 @@ test.describe('the wallpaper feed', () => {
   test('keeps its pages and place while another navigation tab is shown', async ({ page }) => {
     const { feed, requests } = await openFirstFeed(page, 2);
     await scrollerOf(feed).evaluate((el) => el.scrollTo(0, 1500));
-    await page.waitForTimeout(300);
+    // The grid has followed the scroll: it builds the cells below the new place.
+    await expect(cellAt(feed, 16)).toBeAttached();
     const top = await scrollerOf(feed).evaluate((el) => el.scrollTop);
     const asked = pagesOf(requests, FIRST_FEED);
 
@@ -347,6 +393,11 @@ test.describe('the wallpaper feed', () => {
     test.setTimeout(90_000);
     const server = await privateApiServer(page, { largeCatalogue: true });
     try {
+      // The test counts elements, not pictures: one small picture serves every cover, so the
+      // machine's time goes to the grid and not to drawing 500 covers.
+      await page.route('**/media/cover/**', (route) =>
+        route.fulfill({ contentType: 'image/png', body: SMALL_COVER }),
+      );
       const requests = recordPageRequests(page);
       await page.goto('/');
       await page
@@ -356,12 +407,10 @@ test.describe('the wallpaper feed', () => {
       const bulk = { classid: LARGE_CATEGORY_ID, type: 'recommend' };
       const feed = currentFeed(page, LARGE_CATEGORY_ID);
       await expect(cellAt(feed, 0).getByTestId('wallpaper-card')).toBeVisible();
-      const nodesIn = () => feed.evaluate((el) => el.querySelectorAll('*').length);
-      const firstPageNodes = await nodesIn();
+      const firstPageNodes = await settledNodeCount(feed);
 
       await scrollUntilPages(feed, requests, bulk, 25);
-      await page.waitForTimeout(300);
-      const farNodes = await nodesIn();
+      const farNodes = await settledNodeCount(feed);
       const cells = await feed.locator('.wallpaper-feed-cell').count();
       // 500 wallpapers are loaded, yet only a few screens of cells exist at any time.
       expect(cells).toBeLessThan(60);

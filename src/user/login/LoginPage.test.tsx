@@ -5,6 +5,9 @@ import { SlideInRoute } from '../../core/navigation/navigator';
 import { lightGreenTheme, lightPinkTheme } from '../../core/theme';
 import { renderInApp } from '../../core/views/renderInApp.testkit';
 import { LoginPage } from './LoginPage';
+// The page loads its view on first use: loaded with the file, its compiling is not timed as
+// part of the first test.
+import './LoginPageView';
 
 afterEach(() => {
   appGlobals.appChannelId = '';
