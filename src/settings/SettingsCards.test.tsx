@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppModelsProvider } from '../core/appModels';
+import { appEventBus } from '../core/eventBus';
 import { setLogSink } from '../core/log';
 import { DevHost } from '../core/platform/devHost';
 import { createFakePlatform } from '../core/platform/fakePlatform.testkit';
@@ -12,9 +13,11 @@ import {
   installPreferences,
   prefs,
 } from '../core/platform/preferences';
+import { SessionChangedEvent } from '../core/sessionChangedEvent';
 import { renderInApp } from '../core/views/renderInApp.testkit';
 import { toastModel } from '../core/views/toast';
 import { SettingsCard } from './SettingsCards';
+import { SettingsPage } from './SettingsPage';
 import { SettingsState } from './settingsState';
 
 setLogSink(() => {});
@@ -74,5 +77,29 @@ describe('SettingsCard', () => {
     fireEvent.click(screen.getByRole('menuitemradio', { name: '英文' }));
     expect(host.callsOf('language').map((c) => c.args)).toEqual([{ language: 'en' }]);
     expect(prefs().getText('language')).toBe('en');
+  });
+});
+
+describe('the settings page', () => {
+  it('drops the account buttons when the session ends elsewhere, and brings them back', async () => {
+    await prefs().setText('SP_TOKEN', '{"access_token":"t-1"}');
+    await renderInApp(
+      <AppModelsProvider>
+        <SettingsPage />
+      </AppModelsProvider>,
+    );
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeTruthy();
+    // As the login-expired dialog's confirm leaves it.
+    await act(async () => {
+      await prefs().setText('SP_TOKEN', '');
+      appEventBus.fire(new SessionChangedEvent(false));
+    });
+    expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '注销账号' })).toBeNull();
+    await act(async () => {
+      await prefs().setText('SP_TOKEN', '{"access_token":"t-2"}');
+      appEventBus.fire(new SessionChangedEvent(true));
+    });
+    expect(screen.getByRole('button', { name: '注销账号' })).toBeTruthy();
   });
 });

@@ -1,9 +1,11 @@
 // The settings page of the product flavour (the green mine tab shows the same cards itself).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppText } from '../core/appTextContext';
+import { appEventBus } from '../core/eventBus';
 import { pushPage } from '../core/navigation/navigator';
 import { useRoute } from '../core/navigation/routeHooks';
 import { isLoggedIn } from '../core/platform/session';
+import { SessionChangedEvent } from '../core/sessionChangedEvent';
 import { useController } from '../core/useController';
 import { PageTitleBar } from '../core/views/PageTitleBar';
 import { loginPage } from '../user/login/LoginPage';
@@ -17,6 +19,8 @@ export function SettingsPage() {
   const text = useAppText();
   const state = useController(() => new SettingsState());
   const [signedIn, setSignedIn] = useState(isLoggedIn);
+  // The login-expired dialog may end the session while the page is open.
+  useEffect(() => appEventBus.on(SessionChangedEvent, () => setSignedIn(isLoggedIn())), []);
   const logOut = () => {
     // The server is told once, with the token, before the session is cleared.
     clearUserSession({ announceLogout: true });
