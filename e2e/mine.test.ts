@@ -29,6 +29,23 @@ test.describe('signed out', () => {
     await expect(page.getByTestId('tab-page-mine').getByText('Current Version')).toBeVisible();
   });
 
+  test('in English the feedback contact labels keep clear of their fields', async ({ page }) => {
+    const tab = await openMineTab(page);
+    await tab.getByRole('button', { name: '语言设置' }).tap();
+    await page.getByRole('menuitemradio', { name: '英文' }).tap();
+    await tab.getByRole('button', { name: '问题反馈' }).tap();
+    await expect(page.getByTestId('feedback-page')).toBeInViewport({ ratio: 1 });
+    const gaps = await page.locator('.feedback-contact-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const label = row.querySelector('.feedback-contact-label')?.getBoundingClientRect();
+        const field = row.querySelector('input')?.getBoundingClientRect();
+        return label && field ? field.left - label.right : undefined;
+      }),
+    );
+    expect(gaps).toHaveLength(3);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(8);
+  });
+
   test('the sound switch survives a reload', async ({ page }) => {
     const tab = await openMineTab(page);
     const sound = tab.getByRole('switch', { name: '声音开关' });
