@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebApiClient } from '../net/http/webApiClient';
 import { useLocaleModel, useThemeModel } from '../core/appModels';
 import { useAppText } from '../core/appTextContext';
@@ -109,7 +109,11 @@ export function MainShell() {
     apiClient.setAcceptLanguage(languageCode);
   }, [apiClient, languageCode]);
   const stackRef = useRef<HTMLDivElement>(null);
+  const modalLayerRef = useRef<HTMLDivElement>(null);
   const [modalLayer, setModalLayer] = useState<HTMLDivElement | null>(null);
+  // Handed on once committed. Taken from a ref callback, it would render the shell again
+  // before its first frame, and run every effect before that frame too.
+  useEffect(() => setModalLayer(modalLayerRef.current), []);
   const environment = { theme, pressAgainToExitText: text.press_again_to_exit };
   const [startupChecks] = useState(createStartupChecks);
   const [controller] = useState(
@@ -147,6 +151,11 @@ export function MainShell() {
 
   useBackHandler(() => controller.onBackPressed());
 
+  // The same element while the page stays: the modal layer arriving re-renders only the pages'
+  // panels that use it.
+  const pageIndex = controller.pageIndex;
+  const pager = useMemo(() => <TabPager pageIndex={pageIndex} />, [pageIndex]);
+
   const greenIcons = isGreenFlavour(themeModel.theme);
   const items: TabBarItem[] = tabIcons.map((t) => ({
     label: t.label,
@@ -157,9 +166,7 @@ export function MainShell() {
   return (
     <div className="main-shell" ref={stackRef} data-testid="main-shell">
       <div className="main-shell-frame">
-        <ModalLayerContext value={modalLayer}>
-          <TabPager pageIndex={controller.pageIndex} />
-        </ModalLayerContext>
+        <ModalLayerContext value={modalLayer}>{pager}</ModalLayerContext>
         <BottomTabBar
           selectedColor={theme.primaryColor.toCss()}
           radius={24}
@@ -187,7 +194,7 @@ export function MainShell() {
         </DraggableFloatingButton>
       )}
       {/* The tab pages' masks and panels, above the bar and the gift button. */}
-      <div ref={setModalLayer} className="main-shell-modal-layer" />
+      <div ref={modalLayerRef} className="main-shell-modal-layer" />
     </div>
   );
 }

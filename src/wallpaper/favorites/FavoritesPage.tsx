@@ -95,7 +95,7 @@ function scrollToTop(scroller: HTMLElement): void {
 }
 
 function FavoritesGrid({ controller }: { controller: FavoritesPageController }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
   const position = useScrollerPosition(scroller, (offset) => controller.onScrollOffset(offset));
@@ -107,7 +107,7 @@ function FavoritesGrid({ controller }: { controller: FavoritesPageController }) 
   return (
     <>
       <div
-        ref={setScroller}
+        ref={scroller}
         className="wallpaper-feed-scroller favorites-scroller"
         data-testid="favorites-scroller"
       >
@@ -122,13 +122,15 @@ function FavoritesGrid({ controller }: { controller: FavoritesPageController }) 
       >
         <span className="refresh-spinner" />
       </div>
-      {!controller.topButtonHidden && scroller && (
+      {!controller.topButtonHidden && (
         <button
           type="button"
           className="favorites-top-button"
           aria-label="回到顶部"
           data-testid="favorites-top-button"
-          onClick={() => scrollToTop(scroller)}
+          onClick={() => {
+            if (scroller.current) scrollToTop(scroller.current);
+          }}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path fill="#ffffff" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" />

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { logFailure } from '../../core/log';
 import type { AdSize } from '../../core/platform/advertising/adSdk';
@@ -222,27 +223,29 @@ function FeedEnd({
   onRetry,
 }: {
   repository: WallpaperFeedRepository;
-  scroller: HTMLElement | null;
+  scroller: RefObject<HTMLElement | null>;
   onRetry: () => void;
 }) {
-  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
+  const slot = useRef<HTMLDivElement>(null);
   const status = repository.indicatorStatus;
   const count = repository.entries.length;
   // Observed afresh after every change, so a slot still in view after a short page asks again.
   useEffect(() => {
-    if (!slot || !scroller || typeof IntersectionObserver === 'undefined') return;
+    const target = slot.current;
+    const root = scroller.current;
+    if (!target || !root || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) repository.onEndReached();
       },
       // A screen ahead, so the next page is usually there before the end is.
-      { root: scroller, rootMargin: '0px 0px 100% 0px' },
+      { root, rootMargin: '0px 0px 100% 0px' },
     );
-    observer.observe(slot);
+    observer.observe(target);
     return () => observer.disconnect();
-  }, [slot, scroller, repository, status, count]);
+  }, [scroller, repository, status, count]);
   return (
-    <div ref={setSlot} className="wallpaper-feed-end" data-testid="wallpaper-feed-end">
+    <div ref={slot} className="wallpaper-feed-end" data-testid="wallpaper-feed-end">
       <LoadMoreIndicator status={status} onErrorRetry={onRetry} onEmptyRetry={onRetry} />
     </div>
   );
@@ -257,7 +260,7 @@ export interface FeedGridProps {
 /** The feed's own scroller: pull to refresh, the waterfall and the end slot. */
 export function FeedGrid({ controller, columns, onScroll }: FeedGridProps) {
   const repository = useNotifier(controller.repository);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const position = useScrollerPosition(scroller, onScroll);
   // Sized as the cards size themselves, so ad cells and cards line up.
@@ -269,7 +272,7 @@ export function FeedGrid({ controller, columns, onScroll }: FeedGridProps) {
   return (
     <>
       <div
-        ref={setScroller}
+        ref={scroller}
         className="wallpaper-feed-scroller"
         data-testid="wallpaper-feed-scroller"
       >

@@ -9,13 +9,14 @@ export const PULL_INDICATOR_SIZE = 40;
  * browsers. The indicator is moved directly, so a pull re-renders nothing.
  */
 export function usePullToRefresh(
-  scroller: HTMLElement | null,
+  scrollerRef: RefObject<HTMLElement | null>,
   indicator: RefObject<HTMLElement | null>,
   onRefresh: () => void,
 ): void {
   const refresh = useEffectEvent(onRefresh);
 
   useEffect(() => {
+    const scroller = scrollerRef.current;
     if (!scroller) return;
     const gesture = new PullGesture();
     let pulled = false;
@@ -100,5 +101,5 @@ export function usePullToRefresh(
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
     };
-  }, [scroller, indicator]);
+  }, [scrollerRef, indicator]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 
 export interface ScrollerPosition {
   scrollTop: number;
@@ -12,10 +12,12 @@ const SCROLL_IDLE_MS = 150;
 
 /**
  * Follows an element's scrolling at most once a frame, for the virtual grid and the parent.
- * A scroller hidden and shown again (a tab out of view) gets its offset back.
+ * A scroller hidden and shown again (a tab out of view) gets its offset back. The scroller is
+ * handed as a ref and read once mounted: holding it in state would render the list again
+ * right after its first commit, and run every effect before the first paint.
  */
 export function useScrollerPosition(
-  scroller: HTMLElement | null,
+  scrollerRef: RefObject<HTMLElement | null>,
   onScroll?: (offset: number) => void,
 ): ScrollerPosition {
   const [position, setPosition] = useState<ScrollerPosition>({
@@ -26,6 +28,7 @@ export function useScrollerPosition(
   const reportScroll = useEffectEvent((offset: number) => onScroll?.(offset));
 
   useEffect(() => {
+    const scroller = scrollerRef.current;
     if (!scroller) return;
     let frame = 0;
     let idleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -73,7 +76,7 @@ export function useScrollerPosition(
       cancelAnimationFrame(frame);
       clearTimeout(idleTimer);
     };
-  }, [scroller]);
+  }, [scrollerRef]);
 
   return position;
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useLocaleModel } from '../../core/appModels';
 import { useAppText } from '../../core/appTextContext';
 import { useBackHandler } from '../../core/navigation/routeHooks';
@@ -92,7 +92,7 @@ function CategoryTabView({
   const languageCode = useLocaleModel().locale.languageCode;
   const panelOpen = useNotifier(controller.panelOpen).value;
   const rowRef = useRef<HTMLDivElement>(null);
-  const [rowEnd, setRowEnd] = useState<HTMLSpanElement | null>(null);
+  const rowEnd = useRef<HTMLSpanElement>(null);
   const { categories, selectedIndex, generation } = controller;
   const builtChips = useGrowingCount(categories.length, {
     batch: CHIP_BATCH,
@@ -124,7 +124,7 @@ function CategoryTabView({
             </button>
           ))}
           {builtChips < categories.length && (
-            <span ref={setRowEnd} className="chip-row-end" aria-hidden="true" />
+            <span ref={rowEnd} className="chip-row-end" aria-hidden="true" />
           )}
         </div>
         <button
@@ -170,7 +170,7 @@ function CategoryPanel({
 }) {
   const text = useAppText();
   const chipWidth = panelChipWidth(useScreenSize().width);
-  const [panelEnd, setPanelEnd] = useState<HTMLSpanElement | null>(null);
+  const panelEnd = useRef<HTMLSpanElement>(null);
   const { categories } = controller;
   const built = useGrowingCount(categories.length, {
     batch: PANEL_BATCH,
@@ -196,7 +196,7 @@ function CategoryPanel({
           </button>
         ))}
         {built < categories.length && (
-          <span ref={setPanelEnd} className="panel-chips-end" aria-hidden="true" />
+          <span ref={panelEnd} className="panel-chips-end" aria-hidden="true" />
         )}
       </div>
     </div>

@@ -129,17 +129,19 @@ function NavigationTabBar({
   const indicator = useMemo(() => tabIndicator(theme), [theme]);
   const [labelLeft, setLabelLeft] = useState<number | null>(null);
   useCentredSelection(rowRef, index);
-  // After paint: measuring before it would force the first layout, and the answer a second
-  // render, ahead of the first frame. The indicator slides to its place anyway.
+  // Measured when the tabs are laid out: the observer reports each tab once observed, and
+  // again when a label changes width as its font arrives. Measured at once, it would force
+  // the first layout ahead of the frame. The indicator slides to its place anyway.
   useEffect(() => {
     const row = rowRef.current;
     const measure = () => {
       const label = row?.querySelectorAll<HTMLElement>('[role="tab"] .nav-tab-label')[index];
       if (label) setLabelLeft(label.offsetLeft);
     };
-    measure();
-    // A label changes width when its font arrives.
-    if (!row || typeof ResizeObserver === 'undefined') return undefined;
+    if (!row || typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
     const observer = new ResizeObserver(measure);
     row.querySelectorAll('.nav-tab').forEach((tab) => observer.observe(tab));
     return () => observer.disconnect();

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 export interface GrowingCountOptions {
   /** Items built at first and added each time the end comes near. */
   batch: number;
   /** An index that must be built (the selected one). */
   mustInclude: number;
-  /** The marker placed after the last built item. */
-  sentinel: Element | null;
+  /** The marker placed after the last built item, there while some are not built. */
+  sentinel: RefObject<Element | null>;
   /** The scrolling ancestor of the marker; its parent when absent. */
   rootSelector?: string;
   /** How far beyond the view the marker counts as near, as a CSS root margin. */
@@ -22,9 +22,11 @@ export function useGrowingCount(total: number, options: GrowingCountOptions): nu
   const { batch, mustInclude, rootSelector, sentinel, rootMargin } = options;
   const [built, setBuilt] = useState(batch);
   const count = Math.min(total, Math.max(built, mustInclude + batch));
+  // The marker is read once committed: kept in state, it would render the row again at once.
   useEffect(() => {
-    const scroller = rootSelector ? sentinel?.closest(rootSelector) : sentinel?.parentElement;
-    if (!sentinel || !scroller || count >= total || typeof IntersectionObserver === 'undefined') {
+    const marker = sentinel.current;
+    const scroller = rootSelector ? marker?.closest(rootSelector) : marker?.parentElement;
+    if (!marker || !scroller || count >= total || typeof IntersectionObserver === 'undefined') {
       return undefined;
     }
     const observer = new IntersectionObserver(
@@ -33,7 +35,7 @@ export function useGrowingCount(total: number, options: GrowingCountOptions): nu
       },
       { root: scroller, rootMargin },
     );
-    observer.observe(sentinel);
+    observer.observe(marker);
     return () => observer.disconnect();
   }, [rootSelector, sentinel, count, total, batch, rootMargin]);
   return count;
