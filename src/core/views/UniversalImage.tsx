@@ -1,4 +1,6 @@
 import {
+  useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -148,6 +150,25 @@ function NetworkPicture(props: {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
     isPreloadedImageReady(props.url) ? 'loaded' : 'loading',
   );
+  // A cached picture can load while its view is still being built, before it is on screen:
+  // that is told once the view is committed.
+  const mounted = useRef(false);
+  const settledEarly = useRef(false);
+  const tellSettled = useEffectEvent(() => props.onSettled?.());
+  const settle = () => {
+    if (mounted.current) props.onSettled?.();
+    else settledEarly.current = true;
+  };
+  useEffect(() => {
+    mounted.current = true;
+    if (settledEarly.current) {
+      settledEarly.current = false;
+      tellSettled();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   if (state === 'failed') {
     return <img className="universal-image-cover" src={props.placeholder} alt={props.alt ?? ''} />;
   }
@@ -168,11 +189,11 @@ function NetworkPicture(props: {
           // Shown at the next paint: the render that drops the shimmer may come later.
           event.currentTarget.style.opacity = '';
           setState('loaded');
-          props.onSettled?.();
+          settle();
         }}
         onError={() => {
           setState('failed');
-          props.onSettled?.();
+          settle();
         }}
       />
     </>
