@@ -113,6 +113,8 @@ export const WallpaperCard = memo(function WallpaperCard({
           // The first cover shown lets the work held for the first screen start.
           onSettled={markFirstScreenShown}
         />
+        <span className="wallpaper-card-shade top" aria-hidden="true" />
+        <span className="wallpaper-card-shade bottom" aria-hidden="true" />
       </button>
       <div className="wallpaper-card-overlay">
         <div className="wallpaper-card-row">
