@@ -116,6 +116,10 @@ export function MainShell() {
   useEffect(() => setModalLayer(modalLayerRef.current), []);
   const environment = { theme, pressAgainToExitText: text.press_again_to_exit };
   const [startupChecks] = useState(createStartupChecks);
+  // The button reads its first place once; the inset is probed once, in the flavour that has it.
+  const [giftStart] = useState(() =>
+    isGreenFlavour(theme) ? { x: 0, y: 0 } : giftButtonStart(screen.width),
+  );
   const [controller] = useState(
     () =>
       new MainShellController(
@@ -180,7 +184,7 @@ export function MainShell() {
       {!isGreenFlavour(theme) && (
         <DraggableFloatingButton
           areaRef={stackRef}
-          initialOffset={giftButtonStart(screen.width)}
+          initialOffset={giftStart}
           onTap={() => controller.onGiftButtonTap()}
         >
           <img

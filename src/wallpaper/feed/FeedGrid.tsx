@@ -185,8 +185,8 @@ function FeedMasonry({ repository, columns, cell, position }: FeedMasonryProps) 
     [generation],
   );
   // Every cell starts at the card's size (an ad cell's too, while it loads), so new pages are
-  // placed without building hidden cells to measure; an ad that shows at another size or
-  // goes away is caught by the resize observer.
+  // placed without building hidden cells to measure; an ad that shows at another size is
+  // caught by the resize observer, one that goes away by its cell's `onEmptied`.
   const cellHeight = Math.round(cell.height) + FEED_SPACING;
   for (let index = positioner.size(); index < entries.length; index += 1) {
     positioner.set(index, cellHeight);
