@@ -106,7 +106,7 @@ test.describe('the AI work page', () => {
   test("generates, shares the local file and publishes in the author's name", async ({ page }) => {
     const api = await privateApiServer(page);
     closers.push(api.close);
-    user = await signIn(page, { extraPreferences: { SP_MEMBER_STATUS: 'true' } });
+    user = await signIn(page, { member: true });
     closers.push(user.server.close);
     user.server.state.aiGenerationDelayMs = 600;
     await openCreativeTab(page);
@@ -148,7 +148,7 @@ test.describe('the AI work page', () => {
     const api = await privateApiServer(page);
     closers.push(api.close);
     api.state.forcedReplies.set('/ai/uploadImageUrl', { status: 500 });
-    user = await signIn(page, { extraPreferences: { SP_MEMBER_STATUS: 'true' } });
+    user = await signIn(page, { member: true });
     closers.push(user.server.close);
     await openCreativeTab(page);
     const work = await drawOne(page);
@@ -168,7 +168,7 @@ test.describe('the AI work page', () => {
   ] as const) {
     test(`a share that fails because ${when} tells the user`, async ({ page }) => {
       allowConsoleErrors(page, /share AI wallpaper|status of 404/);
-      user = await signIn(page, { extraPreferences: { SP_MEMBER_STATUS: 'true' } });
+      user = await signIn(page, { member: true });
       closers.push(user.server.close);
       await arrange(page);
       await openCreativeTab(page, address);
@@ -185,7 +185,7 @@ test('a drawing refused for an expired session shows only the login-expired dial
   page,
 }) => {
   allowConsoleErrors(page, /failed: .*\[unauthenticated\]/);
-  const user = await signIn(page, { extraPreferences: { SP_MEMBER_STATUS: 'true' } });
+  const user = await signIn(page, { member: true });
   closers.push(user.server.close);
   await openCreativeTab(page);
   await expect(page.getByTestId('ai-draw-category')).toHaveCount(13);

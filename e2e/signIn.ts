@@ -83,6 +83,11 @@ export async function signIn(
     flavour?: 'green' | 'pink';
     extraPreferences?: Record<string, string>;
     server?: Partial<GrpcDevServerOptions>;
+    /**
+     * The server holds a month's membership for the user, so the start-up refresh keeps the
+     * stored member flag instead of racing the test to clear it.
+     */
+    member?: boolean;
   } = {},
 ): Promise<SignedInUser> {
   const server = await privateGrpcServer(page, {
@@ -94,7 +99,14 @@ export async function signIn(
   try {
     const transport = createGrpcTransport({ baseUrl: server.url });
     const session = await signInOverGrpc(transport, options.flavour ?? 'green');
-    const preferences = { ...session.preferences, ...options.extraPreferences };
+    const member: Record<string, string> = {};
+    if (options.member) {
+      const account = server.state.userByPhone(session.phone);
+      if (!account) throw new Error(`the server lost ${session.phone}`);
+      server.state.grantMembership(account, 30);
+      member.SP_MEMBER_STATUS = 'true';
+    }
+    const preferences = { ...session.preferences, ...member, ...options.extraPreferences };
     await seedPreferences(page, preferences);
     return { server, transport, tokens: session.tokens, phone: session.phone, preferences };
   } catch (error) {
