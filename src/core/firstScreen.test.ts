@@ -37,6 +37,18 @@ describe('work held for the first screen', () => {
     expect(order.at(-1)).toBe('late');
   });
 
+  it('holds work queued between the cover and the paint after it until that paint', () => {
+    // A card's mount effect tells the cover before the shell's effect queues its work.
+    const hold = new FirstScreenHold();
+    hold.hold();
+    hold.markShown();
+    const task = vi.fn();
+    hold.after(task);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
   it('runs by the time limit when no cover shows, and one failing task stops no other', () => {
     const hold = new FirstScreenHold();
     hold.hold(500);

@@ -18,6 +18,9 @@ const afterNextPaint = (run: () => void) => {
 export class FirstScreenHold {
   private held = false;
   private shown = false;
+  // Work queued between the cover's load and the paint after it waits for that paint too: a
+  // card's effect can tell the load before its parents' effects queue theirs.
+  private released = false;
   private readonly queue: (() => void)[] = [];
 
   hold(limitMs: number = FIRST_SCREEN_LIMIT_MS): void {
@@ -28,7 +31,7 @@ export class FirstScreenHold {
 
   /** Runs the task now, or after the first screen while such work is held. */
   after(task: () => void): void {
-    if (this.held && !this.shown) this.queue.push(task);
+    if (this.held && !this.released) this.queue.push(task);
     else task();
   }
 
@@ -41,6 +44,7 @@ export class FirstScreenHold {
 
   private release(): void {
     this.shown = true;
+    this.released = true;
     for (let task = this.queue.shift(); task; task = this.queue.shift()) {
       try {
         task();

@@ -3,14 +3,18 @@
 const KEEP_MS = 30_000;
 const preloaded = new Map<string, HTMLImageElement>();
 
-export function preloadImage(url: string): void {
+/**
+ * Asks for a picture ahead of its view. `decode: false` only fetches it: a view mounting later
+ * still skips its loading state, without holding a decoded copy of each picture ahead.
+ */
+export function preloadImage(url: string, { decode = true }: { decode?: boolean } = {}): void {
   if (preloaded.has(url) || typeof Image === 'undefined') return;
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
   preloaded.set(url, image);
   // A failure shows in the view's own element; the picture is only held for a while.
-  image.decode().catch(() => undefined);
+  if (decode) image.decode().catch(() => undefined);
   setTimeout(() => preloaded.delete(url), KEEP_MS);
 }
 

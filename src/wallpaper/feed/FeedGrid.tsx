@@ -18,6 +18,8 @@ import { isAdPlaceholder } from '../../core/platform/advertising/feedAd';
 import { showFeedAd, type FeedAdSlot } from '../../core/platform/advertising/FeedAdCell';
 import { useNotifier } from '../../core/useNotifier';
 import { LoadMoreIndicator } from '../../core/views/LoadMoreIndicator';
+import { isUrlText } from '../../core/views/imageSource';
+import { preloadImage } from '../../core/views/imagePreload';
 import type { WallpaperItem } from '../../net/http/wallpaperModels';
 import { WallpaperCard } from '../card/WallpaperCard';
 import { useWallpaperCellSize } from '../card/useWallpaperCellSize';
@@ -162,13 +164,46 @@ function useBuiltRange({ scrollTop, height }: ScrollerPosition): { top: number; 
 /**
  * The grid lists its cells in the order of its search tree; put them in feed order, as screen
  * readers read them, which also keeps cells from moving in the DOM as the range slides.
+ *
+ * The grid's container is keyed by whether any grid has mounted yet (for hydration), so the
+ * app's first grid would be built again, every cell with it, on its second render: the key
+ * is fixed instead.
  */
 function inFeedOrder(grid: ReactElement<{ children?: ReactElement[] }>): ReactElement {
   const cells = grid.props.children;
-  if (!Array.isArray(cells)) return grid;
+  if (!Array.isArray(cells)) return cloneElement(grid, { key: GRID_KEY });
   // Cell keys start with the cell's index (see feedCellKey).
   const indexOf = (cell: ReactElement) => Number.parseInt(String(cell.key), 10);
-  return cloneElement(grid, { children: cells.toSorted((a, b) => indexOf(a) - indexOf(b)) });
+  return cloneElement(grid, {
+    key: GRID_KEY,
+    children: cells.toSorted((a, b) => indexOf(a) - indexOf(b)),
+  });
+}
+
+const GRID_KEY = 'grid';
+
+/** Screens below the built cells whose covers are fetched ahead. */
+const COVER_LOOKAHEAD = 1;
+
+/**
+ * Fetches the covers of the cells the grid will build next, so a card built while scrolling
+ * finds its cover loaded: it skips the shimmer and the re-render that ends it.
+ */
+function useCoverLookahead(
+  positioner: Positioner,
+  entries: readonly WallpaperItem[],
+  end: number,
+  height: number,
+): void {
+  useEffect(() => {
+    if (height <= 0) return;
+    positioner.range(end, end + COVER_LOOKAHEAD * height, (index) => {
+      const entry = entries[index];
+      if (!entry || isAdPlaceholder(entry)) return;
+      const url = entry.imgurl ?? '';
+      if (isUrlText(url)) preloadImage(url, { decode: false });
+    });
+  }, [positioner, entries, end, height]);
 }
 
 /** The virtual waterfall: only the cells near the visible part of the scroller are built. */
@@ -196,6 +231,7 @@ function FeedMasonry({ repository, columns, cell, position }: FeedMasonryProps) 
   const scope = useMemo(() => ({ allItems, cell, adSlot }), [allItems, cell, adSlot]);
   // The grid builds from scrollTop - overscan / 2 to scrollTop + overscan: handed the range.
   const range = useBuiltRange(position);
+  useCoverLookahead(positioner, entries, range.end, position.height);
   const overscanPx = ((range.end - range.top) * 2) / 3;
   const grid = useMasonry<WallpaperItem>({
     positioner,
@@ -271,11 +307,7 @@ export function FeedGrid({ controller, columns, onScroll }: FeedGridProps) {
 
   return (
     <>
-      <div
-        ref={scroller}
-        className="wallpaper-feed-scroller"
-        data-testid="wallpaper-feed-scroller"
-      >
+      <div ref={scroller} className="wallpaper-feed-scroller" data-testid="wallpaper-feed-scroller">
         <FeedMasonry repository={repository} columns={columns} cell={cell} position={position} />
         <FeedEnd
           repository={repository}

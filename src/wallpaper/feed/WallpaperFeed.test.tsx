@@ -7,6 +7,7 @@ import {
   PreferencesStore,
   installPreferences,
 } from '../../core/platform/preferences';
+import * as imagePreload from '../../core/views/imagePreload';
 import { renderInApp } from '../../core/views/renderInApp.testkit';
 import { ClassTitle } from '../../net/http/classTitle';
 import { ClassificationType } from '../../net/http/classificationType';
@@ -195,6 +196,40 @@ describe('WallpaperFeed', () => {
     expect(screen.getByTestId('activity-spinner')).toBeTruthy();
     expect(screen.queryByTestId('wallpaper-feed-scroller')).toBeNull();
     expect(pagesAsked()).toEqual([0]);
+  });
+
+  // The first grid built in this file: the grid library keys its container by whether a grid
+  // ever mounted, which rebuilt the app's first grid on its second render.
+  it("keeps the first grid's cards through its later renders", async () => {
+    serverAnswers(page(0, 1, 20), page(1, 1, 5));
+    await showFeed();
+    const first = await screen.findByText('1');
+    await shownUpTo('4');
+    expect(first.isConnected).toBe(true);
+    expect(screen.getByText('1')).toBe(first);
+  });
+
+  it('fetches the covers of the screen below the built cells ahead, without decoding them', async () => {
+    const preload = vi.spyOn(imagePreload, 'preloadImage').mockImplementation(() => {});
+    try {
+      serverAnswers(page(0, 0, 20));
+      await showFeed();
+      await shownUpTo('4');
+      const built = cards();
+      const ahead = () => [
+        ...new Set(preload.mock.calls.map(([url]) => Number(url.replace('https://img.test/', '')))),
+      ];
+      // The wallpapers after the built ones, in a run: the first screen's own covers are not
+      // asked ahead, and the next ones are.
+      const next = Number(built.at(-1)) + 1;
+      await vi.waitFor(() => expect(ahead()).toContain(next));
+      const asked = ahead().toSorted((a, b) => a - b);
+      expect(asked[0]).toBeGreaterThan(2);
+      expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => (asked[0] ?? 0) + i));
+      expect(preload.mock.calls.every(([, options]) => options?.decode === false)).toBe(true);
+    } finally {
+      preload.mockRestore();
+    }
   });
 
   it('loads page after page as the end comes into view, up to the end text', async () => {
