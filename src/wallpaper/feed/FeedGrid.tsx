@@ -144,15 +144,15 @@ const BUILD_STEP_PX = 400;
 /**
  * The part of the scroller to build cells for: from half the overscan above the view to the
  * full overscan below it. After a long scroll the far end grows a step per frame, so a fling
- * builds its new cells over a few frames instead of in one long one; the visible part (and a
- * step beyond it) is always built at once.
+ * builds its new cells over a few frames instead of in one long one; only the visible part is
+ * built at once (a step beyond it made the frame after each long scroll the longest one).
  */
 function useBuiltRange({ scrollTop, height }: ScrollerPosition): { top: number; end: number } {
   const top = Math.max(0, scrollTop - (OVERSCAN * height) / 2);
   const target = scrollTop + OVERSCAN * height;
   const [reached, setReached] = useState(target);
   if (reached > target) setReached(target);
-  const end = Math.min(target, Math.max(reached, scrollTop + height + BUILD_STEP_PX));
+  const end = Math.min(target, Math.max(reached, scrollTop + height));
   useEffect(() => {
     if (end >= target) return;
     const frame = requestAnimationFrame(() => setReached(Math.min(end + BUILD_STEP_PX, target)));
@@ -197,7 +197,9 @@ function useCoverLookahead(
 ): void {
   useEffect(() => {
     if (height <= 0) return;
-    positioner.range(end, end + COVER_LOOKAHEAD * height, (index) => {
+    positioner.range(end, end + COVER_LOOKAHEAD * height, (index, _left, top) => {
+      // A cell reaching into the built part is built already.
+      if (top < end) return;
       const entry = entries[index];
       if (!entry || isAdPlaceholder(entry)) return;
       const url = entry.imgurl ?? '';
