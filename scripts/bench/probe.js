@@ -37,6 +37,10 @@
         if (isShown(img)) {
           bench.firstImage = performance.now();
           bench.firstImageSrc = img.currentSrc;
+          // The harness's binding, when it listens.
+          if (typeof window.__benchFirstImage === 'function') {
+            window.__benchFirstImage(bench.firstImage);
+          }
           return;
         }
       }

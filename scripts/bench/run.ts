@@ -191,31 +191,40 @@ async function firstPageCovers(apiUrl: string): Promise<string[]> {
 
 const probeSource = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 
-async function phonePage(
-  browser: Browser,
-  selector: string,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Ms from navigation to the first matching image shown, as the probe reports it. */
+  firstImage: Promise<number>;
+}
+
+async function phonePage(browser: Browser, selector: string): Promise<PhonePage> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  // The probe reports through a binding: waiting with page functions would have Playwright
+  // compile its own script in the page, on the main thread, while the page starts.
+  let report!: (ms: number) => void;
+  const firstImage = new Promise<number>((resolve) => (report = resolve));
+  await page.exposeFunction('__benchFirstImage', (ms: number) => report(ms));
   await page.addInitScript({
     content: `window.__benchConfig = ${JSON.stringify({ selector })};\n${probeSource}`,
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { context, page, cdp, firstImage };
 }
 
 /** Ms from navigation to the first matching image shown, or undefined when none showed. */
-async function waitForFirstImage(page: Page): Promise<number | undefined> {
+async function waitForFirstImage(firstImage: Promise<number>): Promise<number | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), FIRST_IMAGE_TIMEOUT_MS);
+  });
   try {
-    const handle = await page.waitForFunction(() => window.__bench?.firstImage, undefined, {
-      timeout: FIRST_IMAGE_TIMEOUT_MS,
-      polling: 100,
-    });
-    return (await handle.jsonValue()) as number;
-  } catch (error) {
-    if (error instanceof errors.TimeoutError) return undefined;
-    throw error;
+    return await Promise.race([firstImage, timeout]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -243,10 +252,10 @@ async function firstImageRun(
   url: string,
   selector: string,
 ): Promise<FirstImageRun> {
-  const { context, page } = await phonePage(browser, selector);
+  const { context, page, firstImage } = await phonePage(browser, selector);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await waitForFirstImage(page);
+    const ms = await waitForFirstImage(firstImage);
     const scripts = await page.evaluate(
       (until) => window.__bench?.scriptsRequestedBy(until) ?? [],
       ms ?? Number.MAX_VALUE,
@@ -325,7 +334,7 @@ async function scrollRun(
   appUrl: string,
   chipLabel: string,
 ): Promise<ScrollResult> {
-  const { context, page, cdp } = await phonePage(browser, CARD_IMAGE_SELECTOR);
+  const { context, page, cdp, firstImage } = await phonePage(browser, CARD_IMAGE_SELECTOR);
   // Wallpapers per page number, so a page fetched twice is counted once.
   const pages = new Map<string, number>();
   const loaded = () => [...pages.values()].reduce((a, b) => a + b, 0);
@@ -345,7 +354,7 @@ async function scrollRun(
   });
   try {
     await page.goto(appUrl, { waitUntil: 'commit' });
-    if ((await waitForFirstImage(page)) === undefined) {
+    if ((await waitForFirstImage(firstImage)) === undefined) {
       return { items: 0, reason: NO_CARD_SHOWN };
     }
     const chip = page.getByText(chipLabel, { exact: true }).filter({ visible: true }).first();
@@ -454,7 +463,7 @@ interface CreativeScrollResult {
 
 /** Opens the creative tab and scrolls its tag catalogue from the top to the end. */
 async function creativeScrollRun(browser: Browser, appUrl: string): Promise<CreativeScrollResult> {
-  const { context, page } = await phonePage(browser, AI_TILE_SELECTOR);
+  const { context, page, firstImage } = await phonePage(browser, AI_TILE_SELECTOR);
   try {
     await page.goto(appUrl, { waitUntil: 'commit' });
     const tab = page.getByText('创作', { exact: true }).filter({ visible: true }).first();
@@ -464,7 +473,7 @@ async function creativeScrollRun(browser: Browser, appUrl: string): Promise<Crea
       if (!(error instanceof errors.TimeoutError)) throw error;
       return { reason: 'no visible "创作" tab to tap' };
     }
-    if ((await waitForFirstImage(page)) === undefined) {
+    if ((await waitForFirstImage(firstImage)) === undefined) {
       return { reason: 'the creative tab showed no tag picture' };
     }
     await page.waitForTimeout(SETTLE_MS);
