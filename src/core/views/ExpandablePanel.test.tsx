@@ -12,16 +12,21 @@ describe('ExpandablePanel', () => {
         <p>tags</p>
       </ExpandablePanel>,
     );
-    const sheet = () => screen.getByText('tags').closest('.expandable-panel-sheet') as HTMLElement;
+    const sheet = () => document.querySelector<HTMLElement>('.expandable-panel-sheet');
     expect(screen.queryByTestId('expandable-panel-mask')).toBeNull();
-    expect(sheet().style.height).toBe('0px');
+    expect(sheet()?.style.height).toBe('0px');
+    // Its content is built at the first opening, not with the page.
+    expect(screen.queryByText('tags')).toBeNull();
 
     act(() => expanded.set(true));
-    expect(sheet().style.height).toBe('240px');
+    expect(sheet()?.style.height).toBe('240px');
+    expect(screen.getByText('tags').closest('.expandable-panel-sheet')).toBe(sheet());
     fireEvent.click(screen.getByTestId('expandable-panel-mask'));
     expect(expanded.value).toBe(false);
     expect(screen.queryByTestId('expandable-panel-mask')).toBeNull();
-    expect(sheet().style.height).toBe('0px');
+    expect(sheet()?.style.height).toBe('0px');
+    // Kept once built, so closing slides the same content away.
+    expect(screen.getByText('tags')).toBeTruthy();
   });
 });
 

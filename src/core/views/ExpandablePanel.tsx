@@ -25,6 +25,9 @@ interface Placement {
  */
 export function ExpandablePanel({ expandedNotifier, panelHeight, children }: ExpandablePanelProps) {
   const open = useNotifier(expandedNotifier).value;
+  // Built at its first opening and kept: a panel never opened costs the first screen nothing.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   const layer = useModalLayer();
   const anchor = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<Placement | null>(null);
@@ -59,7 +62,7 @@ export function ExpandablePanel({ expandedNotifier, panelHeight, children }: Exp
         style={{ height: open ? panelHeight : 0, maxHeight: placement?.height }}
         aria-hidden={!open}
       >
-        <div className="expandable-panel-content">{children}</div>
+        <div className="expandable-panel-content">{opened && children}</div>
       </div>
     </>
   );

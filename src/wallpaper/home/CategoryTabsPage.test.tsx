@@ -82,13 +82,13 @@ describe('CategoryTabsPage', () => {
   it('the panel lists every category four to a row and a choice switches the page', async () => {
     const { host } = await renderPage();
     await screen.findByTestId('category-chips');
-    const panel = screen.getByTestId('category-panel');
-    const sheet = panel.closest<HTMLElement>('.expandable-panel-sheet') as HTMLElement;
+    const sheet = document.querySelector('.expandable-panel-sheet') as HTMLElement;
     expect(sheet.style.height).toBe('0px');
 
     fireEvent.click(screen.getByTestId('category-menu-button'));
     // 5 categories: two rows.
     expect(sheet.style.height).toBe('111px');
+    const panel = within(sheet).getByTestId('category-panel');
     const panelChips = within(panel).getAllByRole('button');
     expect(panelChips.map((c) => c.style.width)).toEqual(
       Array(5).fill(`${(window.innerWidth - 35) / 4}px`),
