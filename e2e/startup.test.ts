@@ -34,6 +34,37 @@ test.describe('start-up', () => {
       .toEqual([{ language: 'en' }]);
   });
 
+  test('names the tab icon once, after the first card has shown its cover', async ({ page }) => {
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      document.addEventListener(
+        'load',
+        (event) => {
+          const target = event.target as Element;
+          if (marks.cover === undefined && target.closest?.('[data-testid="wallpaper-card"]')) {
+            marks.cover = performance.now();
+          }
+        },
+        true,
+      );
+      new MutationObserver(() => {
+        const href = document.querySelector('link[rel="icon"]')?.getAttribute('href');
+        if (marks.icon === undefined && href?.endsWith('favicon.svg'))
+          marks.icon = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto('/');
+    const icon = page.locator('link[rel="icon"]');
+    await expect(icon).toHaveAttribute('href', '/favicon.svg');
+    expect(await icon.count()).toBe(1);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: { cover?: number; icon?: number } }).__marks,
+    );
+    expect(marks.cover).toBeDefined();
+    expect(marks.icon).toBeGreaterThan(marks.cover ?? Infinity);
+  });
+
   test('a host that cannot give the channel id still shows the app', async ({ page }) => {
     // The failure this test forces is logged.
     allowConsoleErrors(page, /asking the host for the channel id failed/);

@@ -15,6 +15,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type LaunchOptions,
   type Page,
 } from '@playwright/test';
 import { startApiDevServer } from '../../devserver/api/apiServer';
@@ -63,6 +64,21 @@ const CPU_SLOWDOWN = 4;
 // The same phone and the same Chromium as the end-to-end tests.
 const { viewport, hasTouch, isMobile, locale, launchOptions } = e2eConfig.use ?? {};
 const PHONE = { viewport, hasTouch, isMobile, locale };
+
+// Playwright keeps an inspector session on every page, and an inspected V8 records a stack
+// with source positions for each Error made and each request a script starts. Made lazily
+// (V8's default), those positions cost a second parse of every function on the stack, on the
+// main thread: React DOM makes five Errors as it loads, so its module and the whole entry were
+// parsed again (about 200 ms at 4×), which no phone without an inspector does, and the floors'
+// few lines never pay. Made at compile time, off the main thread for a streamed script, that
+// cost goes; the floors run in the same browser. BENCH_LAZY_POSITIONS=1 keeps V8's default.
+const LAZY_SOURCE_POSITIONS = process.env.BENCH_LAZY_POSITIONS === '1';
+
+function benchLaunchOptions(): LaunchOptions {
+  if (LAZY_SOURCE_POSITIONS) return { ...launchOptions };
+  const args = [...(launchOptions?.args ?? []), '--js-flags=--no-enable-lazy-source-positions'];
+  return { ...launchOptions, args };
+}
 
 const FIRST_IMAGE_TIMEOUT_MS = 30_000;
 const BUILD_TIMEOUT_MS = 5 * 60_000;
@@ -663,11 +679,14 @@ async function main(): Promise<void> {
   cleanups.push({ label: 'the static server', run: site.close });
   console.info(`serving the build at ${site.url}`);
 
-  const browser = await chromium.launch(launchOptions);
+  const browser = await chromium.launch(benchLaunchOptions());
   cleanups.push({ label: 'Chromium', run: () => browser.close() });
   console.info(
     `Chromium ${browser.version()} at ${viewport?.width}×${viewport?.height}, touch, ` +
-      `CPU slowed ${CPU_SLOWDOWN}×; ${RUNS} runs of each page, each in a fresh profile`,
+      `CPU slowed ${CPU_SLOWDOWN}×; ${RUNS} runs of each page, each in a fresh profile; ` +
+      (LAZY_SOURCE_POSITIONS
+        ? 'source positions made lazily (BENCH_LAZY_POSITIONS=1)'
+        : 'source positions made at compile time'),
   );
 
   const appRuns: FirstImageRun[] = [];

@@ -1,5 +1,6 @@
 // The real start-up wiring: Capacitor in the Android host, the development host in a browser.
 import { Capacitor } from '@capacitor/core';
+import { afterFirstScreen } from '../core/firstScreen';
 import { WebApiClient } from '../net/http/webApiClient';
 import { requestChannelIdFromHost, type StartupServices } from './bootstrap';
 import { capacitorHostBridge } from '../core/platform/capacitorHostBridge';
@@ -7,6 +8,7 @@ import { createCapacitorPlatform } from '../core/platform/capacitorPlatform';
 import { DevHost, devHostOptionsFromLocation } from '../core/platform/devHost';
 import { installHostBridge } from '../core/platform/hostChannels';
 import { installPlatform, platform } from '../core/platform/platformAdapters';
+import { showTabIcon } from './tabIcon';
 
 export function bindPlatform(): void {
   installPlatform(createCapacitorPlatform());
@@ -16,6 +18,7 @@ export function bindPlatform(): void {
     const devHost = new DevHost(devHostOptionsFromLocation(window.location.search));
     window.__brisoltDevHost = devHost;
     installHostBridge(devHost);
+    afterFirstScreen(() => showTabIcon());
   }
 }
 
