@@ -1,3 +1,4 @@
+import { FIRST_SCREEN_LIMIT_MS } from '../src/core/firstScreen';
 import { allowConsoleErrors, expect, test } from './fixtures';
 import { hostCalls, seedPreferences, storedPreference } from './helpers';
 
@@ -61,8 +62,8 @@ test.describe('start-up', () => {
     const marks = await page.evaluate(
       () => (window as unknown as { __marks: { cover?: number; icon?: number } }).__marks,
     );
-    expect(marks.cover).toBeDefined();
-    expect(marks.icon).toBeGreaterThan(marks.cover ?? Infinity);
+    // Held work runs 3 s after start at the latest, cover or not.
+    expect(marks.icon).toBeGreaterThan(Math.min(marks.cover ?? Infinity, FIRST_SCREEN_LIMIT_MS));
   });
 
   test('a host that cannot give the channel id still shows the app', async ({ page }) => {
