@@ -3,7 +3,7 @@
 // real one once the first screen is up.
 import { assetUrl } from '../core/views/assets';
 
-export const TAB_ICON = 'favicon.svg';
+const TAB_ICON = 'favicon.svg';
 
 export function showTabIcon(doc: Document = document): void {
   let link = doc.querySelector<HTMLLinkElement>('link[rel="icon"]');
